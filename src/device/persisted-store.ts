@@ -1,0 +1,148 @@
+import { create, type StateCreator, type StoreApi, type UseBoundStore } from 'zustand';
+import {
+  persist,
+  type PersistOptions,
+  type PersistStorage,
+  type StorageValue,
+} from 'zustand/middleware';
+
+import { createLogger } from '@/telemetry/logger';
+
+import { keyValueStorage, type KeyValueStorage } from './key-value-storage';
+
+const log = createLogger('[Store]');
+
+export interface PersistedStoreOptions<S, P> {
+  /** The one key the whole record is written under, as JSON text. */
+  key: string;
+  /** Picks the persisted data fields out of the state. */
+  partialize: (state: S) => P;
+  /**
+   * Checks a restored record and returns the fields to take from it, or null to refuse it.
+   * A refused or unreadable record leaves the defaults in place.
+   */
+  accept: (restored: unknown) => Partial<P> | null;
+  /** Storage to use instead of the app's key-value store (tests). */
+  storage?: KeyValueStorage;
+  /** Storage wrapper for special keys (secure storage), applied around the JSON storage. */
+  wrapStorage?: (storage: PersistStorage<P>) => PersistStorage<P>;
+}
+
+export type PersistedStore<S, P = Partial<S>> = UseBoundStore<StoreApi<S>> & {
+  persist: {
+    hasHydrated(): boolean;
+    onFinishHydration(listener: (state: S) => void): () => void;
+    rehydrate(): Promise<void> | void;
+    clearStorage(): void;
+    getOptions(): Partial<PersistOptions<S, P>>;
+  };
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * JSON storage under one key that never fails a restore: a record that cannot be read or
+ * parsed is reported and treated as absent, so the store restores to its defaults and other
+ * stores' keys are left alone.
+ */
+function createSafeJsonStorage<P>(key: string, storage: KeyValueStorage): PersistStorage<P> {
+  return {
+    async getItem(name) {
+      let text: string | null;
+      try {
+        text = await storage.getItem(name);
+      } catch (error) {
+        log.warn('restore failed, using defaults', { key, error });
+        return null;
+      }
+      if (text === null) return null;
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (!isRecord(parsed) || !('state' in parsed)) {
+          log.warn('stored record has the wrong shape, using defaults', { key });
+          return null;
+        }
+        return parsed as unknown as StorageValue<P>;
+      } catch {
+        log.warn('stored record is not JSON, using defaults', { key });
+        return null;
+      }
+    },
+    async setItem(name, value) {
+      try {
+        await storage.setItem(name, JSON.stringify(value));
+      } catch (error) {
+        log.warn('write failed', { key, error });
+      }
+    },
+    async removeItem(name) {
+      try {
+        await storage.removeItem(name);
+      } catch (error) {
+        log.warn('remove failed', { key, error });
+      }
+    },
+  };
+}
+
+/**
+ * The one factory for persisted stores: the whole record under one key, restored
+ * asynchronously, with a restored flag (`persist.hasHydrated`) and notice
+ * (`persist.onFinishHydration`).
+ */
+export function createPersistedStore<S, P>(
+  options: PersistedStoreOptions<S, P>,
+  creator: StateCreator<S, [['zustand/persist', unknown]], []>,
+): PersistedStore<S, P> {
+  const base = createSafeJsonStorage<P>(options.key, options.storage ?? keyValueStorage);
+  const storage = options.wrapStorage ? options.wrapStorage(base) : base;
+  const store = create<S>()(
+    persist(creator, {
+      name: options.key,
+      storage,
+      partialize: options.partialize,
+      merge(restored, current) {
+        if (restored === undefined || restored === null) return current;
+        const accepted = options.accept(restored);
+        if (!accepted) {
+          log.warn('stored record refused, using defaults', { key: options.key });
+          return current;
+        }
+        return { ...current, ...accepted };
+      },
+      onRehydrateStorage: () => (_state, error) => {
+        if (error) log.warn('restore failed', { key: options.key, error });
+        else log.info('restored', { key: options.key });
+      },
+    } as PersistOptions<S, P>),
+  );
+  return store as unknown as PersistedStore<S, P>;
+}
+
+/** Whether a persisted store has been restored. */
+export function isStoreRestored(store: Pick<PersistedStore<unknown, unknown>, 'persist'>) {
+  return store.persist.hasHydrated();
+}
+
+/** Calls `listener` once the store is restored (at once when it already is); returns a remover. */
+export function onStoreRestored(
+  store: Pick<PersistedStore<unknown, unknown>, 'persist'>,
+  listener: () => void,
+): () => void {
+  if (store.persist.hasHydrated()) {
+    listener();
+    return () => {};
+  }
+  return store.persist.onFinishHydration(() => listener());
+}
+
+/** Resolves once the store is restored. */
+export function whenStoreRestored(store: Pick<PersistedStore<unknown, unknown>, 'persist'>) {
+  return new Promise<void>((resolve) => {
+    onStoreRestored(store, resolve);
+  });
+}
+
+export { isRecord };

@@ -1,0 +1,25 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The one jest set-up: native modules are replaced by the mocks and fakes of src/test.
+import { setLogSink } from '@/telemetry/logger';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@sentry/react-native', () => require('./mocks/sentry').sentryMock);
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+
+// Log lines are collected instead of printed; tests read them through `logLines`.
+beforeEach(() => {
+  require('./mocks/sentry').resetSentryMock();
+  require('./log-capture').resetLogCapture();
+});
+setLogSink((level, message, details) => {
+  require('./log-capture').captureLog(level, message, details);
+});
