@@ -1,0 +1,11 @@
+import { PlaceholderScreen } from '@/ui/placeholder-screen';
+
+/** PLACEHOLDER: Reads the signed-in user and permissions and sends the account to its home. */
+export function MiddleViewScreen() {
+  return (
+    <PlaceholderScreen
+      name="Middle view"
+      description="Reads the signed-in user and permissions and sends the account to its home."
+    />
+  );
+}

@@ -1,0 +1,34 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import { Platform } from 'react-native';
+
+import { createLogger } from '@/telemetry/logger';
+
+const log = createLogger('[NavigationBar]');
+
+/**
+ * Shows or hides the Android system navigation bar (other systems have none). Edge-to-edge
+ * layouts no longer let the app choose whether the bar overlays the content, so the web view
+ * hosts keep their own bottom spacer instead.
+ */
+export function setNavigationBarHidden(hidden: boolean): Promise<void> {
+  if (Platform.OS !== 'android') return Promise.resolve();
+  return NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible').catch((error: unknown) => {
+    log.warn('visibility change failed', {
+      errorType: error instanceof Error ? error.name : typeof error,
+    });
+  });
+}
+
+export function showNavigationBar(): Promise<void> {
+  return setNavigationBarHidden(false);
+}
+
+export function hideNavigationBar(): Promise<void> {
+  return setNavigationBarHidden(true);
+}
+
+/** Whether the system navigation bar is shown, followed while the caller lives. */
+export function useNavigationBarVisible(): boolean {
+  // Until the first answer arrives the bar counts as shown, the usual state of a started app.
+  return NavigationBar.useVisibility() !== 'hidden';
+}

@@ -1,0 +1,46 @@
+/** The GeTui push client of the native shell: start it and listen to its events. */
+import { NativeEventEmitter, type NativeModule } from 'react-native';
+
+import { lookupNativeModule, reportMissingNativeModule } from './native-module-lookup';
+import {
+  GETUI_MODULE_NAME,
+  type GeTuiEvent,
+  type GeTuiEventPayloads,
+  type GeTuiSubscription,
+  type NativeGeTuiModule,
+} from './push-types';
+
+export { GETUI_MODULE_NAME, GeTuiEvent } from './push-types';
+export type { GeTuiEventPayloads, GeTuiSubscription, NativeGeTuiModule } from './push-types';
+
+export const PUSH_UNAVAILABLE = 'Push notifications are unavailable in this build.';
+
+function lookup(): NativeGeTuiModule | null {
+  const found = lookupNativeModule<NativeGeTuiModule>(GETUI_MODULE_NAME);
+  if (!found) reportMissingNativeModule(GETUI_MODULE_NAME, 'push notifications are off');
+  return found;
+}
+
+/** Completes once the push client is initialised and will register; fails otherwise. */
+export async function initGetui(): Promise<void> {
+  const found = lookup();
+  if (typeof found?.initGetui !== 'function') throw new Error(PUSH_UNAVAILABLE);
+  await found.initGetui();
+}
+
+let emitter: NativeEventEmitter | null = null;
+
+export function addGeTuiListener<E extends GeTuiEvent>(
+  event: E,
+  handler: (payload: GeTuiEventPayloads[E]) => void,
+): GeTuiSubscription {
+  if (!emitter) {
+    const found = lookup();
+    if (!found) return { remove() {} };
+    emitter = new NativeEventEmitter(found as unknown as NativeModule);
+  }
+  const subscription = emitter.addListener(event, (payload: unknown) =>
+    handler(payload as GeTuiEventPayloads[E]),
+  );
+  return { remove: () => subscription.remove() };
+}

@@ -1,0 +1,24 @@
+/** The runtime module on the web: there is no native shell, so every operation degrades. */
+import { logger } from '@/telemetry/logger';
+
+import type { NativeRuntimeModule } from './runtime-types';
+
+export { NATIVE_RUNTIME_MODULE_NAME } from './runtime-types';
+export type { NativeRuntimeModule } from './runtime-types';
+
+export const FILE_OPENING_UNAVAILABLE = 'File opening is unavailable. Please update the app.';
+
+export async function isInDroi(): Promise<boolean> {
+  return false;
+}
+
+// A browser tab cannot be closed by the page that the user opened; leaving it is the user's.
+export function exitApp() {
+  logger.info('exitApp');
+}
+
+export async function openFile(_fileUri: string): Promise<void> {
+  throw new Error('File opening is unavailable on the web.');
+}
+
+export function setNativeRuntimeModuleForTests(_module: NativeRuntimeModule | null | undefined) {}

@@ -1,0 +1,153 @@
+import { Stack, Tabs, router } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import {
+  dismissToLogin,
+  dismissToTabs,
+  getWebviewRoutePath,
+  navigateToWebview,
+  replaceToLogin,
+  replaceToMiddleView,
+  replaceToSaler,
+  replaceToTabs,
+} from '@/navigation/navigation-helpers';
+import { useRouteParams } from '@/navigation/route-params';
+
+function WebviewProbe() {
+  const [url, title, hideHeader, replace] = useRouteParams([
+    'url',
+    'title',
+    'hideHeader',
+    'replace',
+  ] as const);
+  return <Text testID="webview">{JSON.stringify({ url, title, hideHeader, replace })}</Text>;
+}
+
+const named = (name: string) =>
+  function Named() {
+    return <Text>{name}</Text>;
+  };
+
+const routes = {
+  _layout: () => <Stack />,
+  home: named('home'),
+  login: named('login'),
+  saler: named('saler'),
+  'middle-view': named('middle-view'),
+  webview: WebviewProbe,
+  '(tabs)/_layout': () => <Tabs />,
+  '(tabs)/index': named('workbench'),
+  '(tabs)/case': named('case screen'),
+};
+
+/** Route names of the root stack's history, bottom first. */
+function rootStack(result: ReturnType<typeof renderRouter>): string[] {
+  const root = result.getRouterState()?.routes[0];
+  return root?.state?.routes.map((route) => route.name) ?? [];
+}
+
+function webviewParams() {
+  return JSON.parse(String(screen.getByTestId('webview').props.children));
+}
+
+describe('web view screen', () => {
+  it('carries every option except replace, with booleans as text', () => {
+    const path = getWebviewRoutePath({
+      url: 'https://h5.example.com/a?b=1#/c',
+      hideHeader: true,
+      replace: true,
+      extra: { theme: 'dark' },
+    });
+    expect(path.startsWith('/webview?')).toBe(true);
+    const query = new URLSearchParams(path.slice('/webview?'.length));
+    expect(Object.fromEntries(query)).toEqual({
+      url: 'https://h5.example.com/a?b=1#/c',
+      hideHeader: 'true',
+      extra: '{"theme":"dark"}',
+    });
+  });
+
+  it('pushes above the current screen when replace is absent', () => {
+    const result = renderRouter(routes, { initialUrl: '/home' });
+
+    act(() =>
+      navigateToWebview({ url: 'https://h5.example.com/p', title: 'T', hideHeader: false }),
+    );
+
+    expect(result.getPathname()).toBe('/webview');
+    expect(rootStack(result)).toEqual(['home', 'webview']);
+    expect(router.canGoBack()).toBe(true);
+    expect(webviewParams()).toEqual({
+      url: 'https://h5.example.com/p',
+      title: 'T',
+      hideHeader: 'false',
+    });
+  });
+
+  it('takes the place of the current screen with replace true, and replace never reaches it', () => {
+    const result = renderRouter(routes, { initialUrl: '/home' });
+
+    act(() => navigateToWebview({ url: 'https://h5.example.com/p', replace: true }));
+
+    expect(rootStack(result)).toEqual(['webview']);
+    expect(router.canGoBack()).toBe(false);
+    expect(webviewParams()).toEqual({ url: 'https://h5.example.com/p' });
+  });
+});
+
+describe('route parameters', () => {
+  it('answers the first value of a parameter given twice', () => {
+    renderRouter(routes, { initialUrl: '/webview?url=first&url=second&title=x' });
+    expect(webviewParams()).toMatchObject({ url: 'first', title: 'x' });
+  });
+
+  it('follows the screen parameters when they change', () => {
+    renderRouter(routes, { initialUrl: '/webview?title=old' });
+    act(() => router.setParams({ title: 'new' }));
+    expect(webviewParams()).toMatchObject({ title: 'new' });
+  });
+});
+
+describe('fixed moves', () => {
+  function openThreeDeep() {
+    const result = renderRouter(routes, { initialUrl: '/home' });
+    act(() => navigateToWebview({ url: 'a' }));
+    act(() => navigateToWebview({ url: 'b' }));
+    expect(rootStack(result)).toHaveLength(3);
+    return result;
+  }
+
+  it.each([
+    ['replaceToLogin', ['home', 'webview', 'login'], replaceToLogin],
+    ['replaceToTabs', ['home', 'webview', '(tabs)'], replaceToTabs],
+    ['replaceToMiddleView', ['home', 'webview', 'middle-view'], replaceToMiddleView],
+    ['dismissToLogin', ['login'], dismissToLogin],
+    ['replaceToSaler', ['saler'], replaceToSaler],
+  ])('%s leaves the stack %j', (_name, expected, move) => {
+    const result = openThreeDeep();
+    act(() => move());
+    expect(rootStack(result)).toEqual(expected);
+  });
+
+  it.each([
+    ['dismissToLogin', 'login', dismissToLogin],
+    ['replaceToSaler', 'saler', replaceToSaler],
+    ['dismissToTabs', '(tabs)', dismissToTabs],
+  ])('%s opens %s from the root with nothing to close', (_name, expected, move) => {
+    const result = renderRouter(routes, { initialUrl: '/home' });
+    act(() => move());
+    expect(rootStack(result)).toEqual([expected]);
+  });
+
+  it('dismissToTabs goes back to the tabs already in the stack', () => {
+    const result = renderRouter(routes, { initialUrl: '/(tabs)/case' });
+    act(() => navigateToWebview({ url: 'a' }));
+    act(() => navigateToWebview({ url: 'b' }));
+
+    act(() => dismissToTabs());
+
+    expect(rootStack(result)).toEqual(['(tabs)']);
+    expect(screen.getByText('case screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,87 @@
+import { router } from 'expo-router';
+
+import { getNativeRoutePath, type RouteParamValue } from '@/navigation/route-path';
+
+/** The web view screen's parameters; pages may add fields of their own, which are carried along. */
+export interface WebviewRouteOptions {
+  url?: string;
+  webViewId?: string;
+  title?: string;
+  hideHeader?: boolean | string;
+  hideHeaderContent?: boolean | string;
+  hasBack?: boolean | string;
+  titleColor?: string;
+  statusBarBackgroundColor?: string;
+  /** Take the place of the current screen instead of opening above it. */
+  replace?: boolean;
+  [field: string]: unknown;
+}
+
+function toRouteParamValue(value: unknown): RouteParamValue {
+  if (
+    value === undefined ||
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'boolean'
+  ) {
+    return value;
+  }
+  // Structured fields from a page arrive at the screen as their JSON text, not "[object Object]".
+  try {
+    return JSON.stringify(value) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function getWebviewRoutePath(options: WebviewRouteOptions): string {
+  const { replace: _replace, ...fields } = options;
+  const params: Record<string, RouteParamValue> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    params[name] = toRouteParamValue(value);
+  }
+  return getNativeRoutePath('/webview', params);
+}
+
+export function navigateToWebview(options: WebviewRouteOptions): void {
+  const path = getWebviewRoutePath(options);
+  if (options.replace === true) {
+    router.replace(path);
+  } else {
+    router.push(path);
+  }
+}
+
+// Popping with nothing above the root is an unhandled action (a dev error), so each
+// "close all above the root" first asks whether there is anything to close.
+function dismissAllIfPossible() {
+  if (router.canDismiss()) router.dismissAll();
+}
+
+export function replaceToLogin(): void {
+  router.replace(getNativeRoutePath('/login'));
+}
+
+export function dismissToLogin(): void {
+  dismissAllIfPossible();
+  router.replace(getNativeRoutePath('/login'));
+}
+
+export function replaceToSaler(): void {
+  dismissAllIfPossible();
+  router.replace(getNativeRoutePath('/saler'));
+}
+
+export function replaceToTabs(): void {
+  router.replace(getNativeRoutePath('/(tabs)'));
+}
+
+export function dismissToTabs(): void {
+  dismissAllIfPossible();
+  router.dismissTo(getNativeRoutePath('/(tabs)'));
+}
+
+export function replaceToMiddleView(): void {
+  router.replace(getNativeRoutePath('/middle-view'));
+}

@@ -1,0 +1,64 @@
+import { Provider as ComponentKitProvider } from '@ant-design/react-native';
+import { PortalProvider } from '@gorhom/portal';
+import { DefaultTheme, ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { I18nextProvider } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+
+import { PermissionPromptBanner } from '@/device/permission-prompt-banner';
+import { usePushEventListener } from '@/device/use-push-event-listener';
+import i18n from '@/i18n/i18n';
+import { useSplashScreen } from '@/startup/use-splash-screen';
+import { AppPackageInfoProvider } from '@/telemetry/app-package-info-provider';
+import { wrapRootComponent } from '@/telemetry/crash-reporting';
+import { TrackerLifecycle } from '@/telemetry/tracker-lifecycle';
+import { AppOverlays } from '@/ui/app-overlays';
+import { createAppHotUpdateClient } from '@/update/hot-update-client';
+import { hotUpdateLogHook } from '@/update/hot-update-log-hook';
+import { HotUpdateProvider } from '@/update/hot-update-provider';
+
+import { KeyboardAvoidingContainer } from './keyboard-avoiding-container';
+import { StackNavigator } from './stack-navigator';
+
+// The first screen hides the splash once the stores are restored.
+void SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const hotUpdateClient = createAppHotUpdateClient(hotUpdateLogHook);
+
+/** The manifest built into this script bundle. */
+export const EMBEDDED_MANIFEST = Object.freeze({ version: '1', desc: '' });
+
+function RootLayout() {
+  useSplashScreen();
+  usePushEventListener();
+  return (
+    <HotUpdateProvider client={hotUpdateClient}>
+      <AppPackageInfoProvider embeddedManifest={EMBEDDED_MANIFEST} environment="production">
+        <TrackerLifecycle />
+        <KeyboardProvider>
+          <KeyboardAvoidingContainer>
+            <GestureHandlerRootView style={styles.fill}>
+              <I18nextProvider i18n={i18n}>
+                <PortalProvider>
+                  <ComponentKitProvider>
+                    <ThemeProvider value={DefaultTheme}>
+                      <StackNavigator />
+                      <AppOverlays />
+                      <PermissionPromptBanner />
+                    </ThemeProvider>
+                  </ComponentKitProvider>
+                </PortalProvider>
+              </I18nextProvider>
+            </GestureHandlerRootView>
+          </KeyboardAvoidingContainer>
+        </KeyboardProvider>
+      </AppPackageInfoProvider>
+    </HotUpdateProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export default wrapRootComponent(RootLayout);

@@ -1,0 +1,47 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { IS_ANDROID } from '@/device/device-constants';
+import { showNavigationBar } from '@/device/navigation-bar';
+import { loadIconFont } from '@/ui/icon-font';
+import { useAppStartup } from '@/startup/use-app-startup';
+
+import { useStatusBarStore } from './status-bar-store';
+
+const NO_BACK_SWIPE = { gestureEnabled: false } as const;
+const WEBVIEW_INITIAL_PARAMS = { url: '' } as const;
+
+/** The root stack: the start-up group while the gate is closed, the app group after. */
+export function StackNavigator() {
+  const { allowed } = useAppStartup();
+  const statusBarStyle = useStatusBarStore((state) => state.statusBarStyle);
+  const hidden = useStatusBarStore((state) => state.hidden);
+
+  useEffect(() => {
+    if (IS_ANDROID) void showNavigationBar();
+    void loadIconFont();
+  }, []);
+
+  return (
+    <>
+      <StatusBar style={statusBarStyle} hidden={hidden} translucent backgroundColor="transparent" />
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Protected guard={!allowed}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="agreement" />
+        </Stack.Protected>
+        <Stack.Protected guard={allowed}>
+          <Stack.Screen name="login" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="middle-view" options={NO_BACK_SWIPE} />
+          <Stack.Screen name="account-switch" options={NO_BACK_SWIPE} />
+          <Stack.Screen name="saler" />
+          <Stack.Screen name="webview" initialParams={WEBVIEW_INITIAL_PARAMS} />
+          <Stack.Screen name="+not-found" />
+          <Stack.Screen name="scanCodes" />
+        </Stack.Protected>
+      </Stack>
+    </>
+  );
+}

@@ -1,0 +1,14 @@
+import { useEffect, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+/** The app's foreground state as the system reports it, kept current while the caller lives. */
+export function useAppState(): AppStateStatus {
+  const [state, setState] = useState<AppStateStatus>(AppState.currentState);
+  useEffect(() => {
+    // A change between the first draw and the subscription would otherwise be missed.
+    setState(AppState.currentState);
+    const subscription = AppState.addEventListener('change', setState);
+    return () => subscription.remove();
+  }, []);
+  return state;
+}

@@ -1,0 +1,152 @@
+import { Stack, router } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { exitApp } from '@/device/runtime-module';
+import { useOnlyViewBackHandler } from '@/navigation/use-only-view-back-handler';
+import { mockBackHandler } from '@/test/mocks/back-handler';
+import { $confirmModalStore } from '@/ui/confirm-modal-store';
+
+jest.mock('@/device/runtime-module', () => ({ exitApp: jest.fn() }));
+
+const onBack = jest.fn();
+
+function TabLike() {
+  useOnlyViewBackHandler(true);
+  return <Text>tab</Text>;
+}
+
+function PageLike() {
+  useOnlyViewBackHandler(false, onBack);
+  return <Text>page</Text>;
+}
+
+function Plain() {
+  return <Text>plain</Text>;
+}
+
+const routes = {
+  _layout: () => <Stack />,
+  tab: TabLike,
+  page: PageLike,
+  plain: Plain,
+};
+
+function stackNames(result: ReturnType<typeof renderRouter>) {
+  return result.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
+}
+
+function confirm() {
+  return $confirmModalStore.getState().confirmModalConfig;
+}
+
+function pressButton(text: string) {
+  const button = confirm().buttons?.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`no button ${text}`);
+  act(() => button.onPress?.());
+}
+
+let back: ReturnType<typeof mockBackHandler>;
+beforeEach(() => {
+  back = mockBackHandler();
+  $confirmModalStore.getState().clearConfirmModals();
+});
+
+describe('useOnlyViewBackHandler', () => {
+  it('asks to quit in the always-asking form even when the stack could go back', () => {
+    const result = renderRouter(routes, { initialUrl: '/plain' });
+    act(() => router.push('/tab'));
+    expect(router.canGoBack()).toBe(true);
+
+    let consumed = false;
+    act(() => {
+      consumed = back.pressBack();
+    });
+
+    expect(consumed).toBe(true);
+    expect(stackNames(result)).toEqual(['plain', 'tab']);
+    expect(confirm()).toMatchObject({
+      visible: true,
+      content: 'quit_or_not',
+      buttons: [
+        { text: 'cancel', theme: 'secondary' },
+        { text: 'btn_confirm', theme: 'primary' },
+      ],
+    });
+  });
+
+  it('ends the app on "btn_confirm" after closing the dialog', () => {
+    renderRouter(routes, { initialUrl: '/tab' });
+    act(() => {
+      back.pressBack();
+    });
+
+    pressButton('btn_confirm');
+
+    expect(confirm().visible).toBe(false);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('only closes the dialog on "cancel", and asks again on the next press', () => {
+    renderRouter(routes, { initialUrl: '/tab' });
+    act(() => {
+      back.pressBack();
+    });
+
+    pressButton('cancel');
+
+    expect(confirm().visible).toBe(false);
+    expect(exitApp).not.toHaveBeenCalled();
+    act(() => {
+      back.pressBack();
+    });
+    expect(confirm()).toMatchObject({ visible: true, content: 'quit_or_not' });
+  });
+
+  it('does not stack a second quit dialog while one is on screen', () => {
+    renderRouter(routes, { initialUrl: '/tab' });
+    act(() => {
+      back.pressBack();
+      back.pressBack();
+    });
+
+    pressButton('cancel');
+
+    expect(confirm().visible).toBe(false);
+  });
+
+  it('runs the back operation instead when the flag is off and the stack can go back', () => {
+    const result = renderRouter(routes, { initialUrl: '/plain' });
+    act(() => router.push('/page'));
+
+    let consumed = false;
+    act(() => {
+      consumed = back.pressBack();
+    });
+
+    expect(consumed).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(stackNames(result)).toEqual(['plain', 'page']);
+    expect(confirm().visible).toBe(false);
+  });
+
+  it('asks to quit with the flag off when nothing is below the screen', () => {
+    renderRouter(routes, { initialUrl: '/page' });
+    act(() => {
+      back.pressBack();
+    });
+    expect(onBack).not.toHaveBeenCalled();
+    expect(confirm()).toMatchObject({ visible: true, content: 'quit_or_not' });
+  });
+
+  it('lets go of the key when the screen loses focus and takes it again on return', () => {
+    renderRouter(routes, { initialUrl: '/tab' });
+    expect(back.listenerCount()).toBe(1);
+
+    act(() => router.push('/plain'));
+    expect(back.listenerCount()).toBe(0);
+
+    act(() => router.back());
+    expect(back.listenerCount()).toBe(1);
+  });
+});

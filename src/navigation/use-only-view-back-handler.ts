@@ -1,0 +1,61 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+import { exitApp } from '@/device/runtime-module';
+import i18n from '@/i18n/i18n';
+import { $confirmModalStore } from '@/ui/confirm-modal-store';
+
+let quitConfirmationId: number | undefined;
+
+/** Asks whether to end the app. A second ask while the first is on screen shows nothing more. */
+export function showQuitConfirmation(): void {
+  const store = $confirmModalStore.getState();
+  const { confirmModalConfig } = store;
+  if (confirmModalConfig.visible && confirmModalConfig.id === quitConfirmationId) return;
+
+  const id: number = store.showConfirmModal({
+    content: i18n.t('quit_or_not'),
+    buttons: [
+      {
+        text: i18n.t('cancel'),
+        theme: 'secondary',
+        onPress: () => $confirmModalStore.getState().closeConfirmModal(id),
+      },
+      {
+        text: i18n.t('btn_confirm'),
+        theme: 'primary',
+        onPress: () => {
+          $confirmModalStore.getState().closeConfirmModal(id);
+          exitApp();
+        },
+      },
+    ],
+  });
+  quitConfirmationId = id;
+}
+
+/**
+ * Takes the Android back key while the screen is focused. With `onlyView` the key always asks
+ * to quit; otherwise, when the stack can go back, `onBack` runs instead and the stack stays.
+ */
+export function useOnlyViewBackHandler(onlyView = false, onBack?: () => void): void {
+  const onBackRef = useRef(onBack);
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!onlyView && router.canGoBack()) {
+          onBackRef.current?.();
+        } else {
+          showQuitConfirmation();
+        }
+        return true;
+      });
+      return () => subscription.remove();
+    }, [onlyView]),
+  );
+}

@@ -1,0 +1,3 @@
+import { TabLayout } from '@/navigation/tab-layout';
+
+export default TabLayout;

@@ -1,0 +1,3 @@
+import { CaseTab } from '@/navigation/tab-screens';
+
+export default CaseTab;

@@ -1,0 +1,3 @@
+import { WorkbenchTab } from '@/navigation/tab-screens';
+
+export default WorkbenchTab;

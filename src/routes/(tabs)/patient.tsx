@@ -1,0 +1,3 @@
+import { PatientTab } from '@/navigation/tab-screens';
+
+export default PatientTab;

@@ -1,0 +1,3 @@
+import { PersonalTab } from '@/navigation/tab-screens';
+
+export default PersonalTab;

@@ -1,0 +1,3 @@
+import { NotFoundRoute } from '@/navigation/not-found-route';
+
+export default NotFoundRoute;

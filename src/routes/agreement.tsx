@@ -1,0 +1,3 @@
+import { AgreementScreen } from '@/startup/agreement-screen';
+
+export default AgreementScreen;

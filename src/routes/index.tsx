@@ -1,0 +1,3 @@
+import { IndexScreen } from '@/startup/index-screen';
+
+export default IndexScreen;

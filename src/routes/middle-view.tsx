@@ -1,0 +1,3 @@
+import { MiddleViewScreen } from '@/account/middle-view-screen';
+
+export default MiddleViewScreen;

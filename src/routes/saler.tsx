@@ -1,0 +1,3 @@
+import { SalerScreen } from '@/account/saler-screen';
+
+export default SalerScreen;

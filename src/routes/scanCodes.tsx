@@ -1,0 +1,3 @@
+import { ScanCodesScreen } from '@/device/scan-codes-screen';
+
+export default ScanCodesScreen;

@@ -1,0 +1,3 @@
+import { WebviewScreen } from '@/webview/webview-screen';
+
+export default WebviewScreen;

@@ -1,0 +1,81 @@
+/** Starting the crash and message reporter, and wrapping the root view with it. */
+import * as Sentry from '@sentry/react-native';
+import type { ComponentType } from 'react';
+
+import { settings } from '@/config/settings';
+
+import { createLogger } from './logger';
+
+const log = createLogger('[CrashReporting]');
+
+// Console and logcat lines already reach the system log; sending them again would only flood
+// the reporter with noise.
+const DROPPED_LOG_ORIGINS = new Set(['auto.log.console', 'auto.log.logcat']);
+const LOG_ORIGIN_ATTRIBUTE = 'sentry.origin';
+
+let started = false;
+
+type SentryOptions = NonNullable<Parameters<typeof Sentry.init>[0]>;
+type SentryLog = Parameters<NonNullable<SentryOptions['beforeSendLog']>>[0];
+
+export function keepLogRecord(record: SentryLog): SentryLog | null {
+  const origin = record.attributes?.[LOG_ORIGIN_ATTRIBUTE];
+  return typeof origin === 'string' && DROPPED_LOG_ORIGINS.has(origin) ? null : record;
+}
+
+export function crashReportingOptions(dsn: string): SentryOptions {
+  return {
+    dsn,
+    environment: 'production',
+    sendDefaultPii: true,
+    enableLogs: true,
+    replaysSessionSampleRate: 0.1,
+    replaysOnErrorSampleRate: 1,
+    attachScreenshot: true,
+    integrations: [
+      Sentry.mobileReplayIntegration({
+        maskAllText: true,
+        maskAllImages: true,
+        maskAllVectors: true,
+      }),
+    ],
+    beforeSendLog: keepLogRecord,
+  };
+}
+
+/**
+ * Starts the reporter once per run. Without a DSN (or with one that is not HTTPS, which would
+ * send reports, screenshots and replays in the clear) it is not started and answers false, so
+ * the messages of the reporting layer stay pending.
+ */
+export function startCrashReporting(): boolean {
+  if (started) return true;
+  const dsn = settings.sentryDsn;
+  if (!dsn) {
+    log.warn('not started: no DSN configured');
+    return false;
+  }
+  if (!/^https:\/\//i.test(dsn)) {
+    log.error('not started: the DSN is not an HTTPS address');
+    return false;
+  }
+  try {
+    Sentry.init(crashReportingOptions(dsn));
+  } catch (error) {
+    log.error('start failed', error);
+    return false;
+  }
+  started = true;
+  return true;
+}
+
+export function wrapRootComponent<P extends Record<string, unknown>>(
+  component: ComponentType<P>,
+): ComponentType<P> {
+  return Sentry.wrap(component);
+}
+
+/** Test only. */
+export function resetCrashReportingForTests() {
+  started = false;
+}

@@ -1,0 +1,112 @@
+/**
+ * The app's layer over the crash and message reporter: every message carries the package
+ * information, and messages wait until the user has accepted the privacy terms and the reporter
+ * has been started, then go out in the order they were sent.
+ */
+import * as Sentry from '@sentry/react-native';
+
+import { $useUserStore } from '@/account/user-store';
+
+import { getAppPackageInfo, type AppPackageInfo } from './app-package-info';
+import { logger } from './logger';
+
+type ClientCaptureContext = NonNullable<Parameters<typeof Sentry.captureMessage>[1]>;
+
+/** A record the reporter understands: level, tags, fingerprint, contexts, user, extra data. */
+export type SentryCaptureRecord = Exclude<
+  ClientCaptureContext,
+  string | Sentry.Scope | ((...args: never[]) => unknown)
+>;
+export type SentryCaptureContext = Sentry.SeverityLevel | SentryCaptureRecord;
+
+interface PendingMessage {
+  message: string;
+  captureContext?: SentryCaptureContext;
+}
+
+export const VERSION_MISMATCH_MESSAGE =
+  '[Kivvo] Applied name does not match the embedded manifest.';
+
+const pending: PendingMessage[] = [];
+let ready = false;
+let mismatchReported = false;
+
+function packageExtras(info: AppPackageInfo): Record<string, unknown> {
+  const { basePackage, hotUpdatePackage, runtime } = info;
+  return {
+    'package.native.application_id': basePackage.applicationId,
+    'package.native.version': basePackage.version,
+    'package.native.build_version': basePackage.buildVersion,
+    'package.native.kivvo_package_version': basePackage.kivvoPackageVersion,
+    'package.hot_update.applied': hotUpdatePackage.applied,
+    'package.hot_update.version': hotUpdatePackage.version,
+    'package.hot_update.hash': hotUpdatePackage.hash,
+    'package.hot_update.name': hotUpdatePackage.name,
+    'package.hot_update.version_source': hotUpdatePackage.versionSource,
+    'package.runtime.platform': runtime.platform,
+    'package.runtime.os_version': runtime.osVersion,
+    'package.runtime.environment': runtime.environment,
+  };
+}
+
+/** Sends one message now; false when the reporter (or the package information) failed. */
+function send({ message, captureContext }: PendingMessage): boolean {
+  try {
+    const extras = packageExtras(getAppPackageInfo());
+    Sentry.withScope((scope) => {
+      scope.setExtras(extras);
+      if (typeof captureContext === 'string') Sentry.captureMessage(message, captureContext);
+      else Sentry.captureMessage(message, { level: 'info', ...captureContext });
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function hasConsent(): boolean {
+  return $useUserStore.getState().hasReadAgreement === true;
+}
+
+export function sentryCaptureMessage(message: string, captureContext?: SentryCaptureContext) {
+  const item: PendingMessage = { message, captureContext };
+  if (hasConsent() && ready && send(item)) return;
+  pending.push(item);
+}
+
+export function markSentryReady() {
+  ready = true;
+}
+
+export function configureSentryPackageInfo() {
+  const info = getAppPackageInfo();
+  Sentry.setContext('package.native', info.basePackage);
+  Sentry.setContext('package.hot_update', info.hotUpdatePackage);
+  Sentry.setContext('package.runtime', info.runtime);
+  if (info.hotUpdatePackage.versionMismatch && !mismatchReported) {
+    mismatchReported = true;
+    sentryCaptureMessage(VERSION_MISMATCH_MESSAGE, 'warning');
+  }
+}
+
+/**
+ * Sends every pending message, oldest first. Messages that fail go back to the front of the
+ * list for the next flush instead of being retried here, which could loop for ever.
+ */
+export function flushPendingLog() {
+  logger.info('flushPendingLog', { pending: pending.length });
+  const batch = pending.splice(0, pending.length);
+  const failed = batch.filter((item) => !send(item));
+  pending.unshift(...failed);
+}
+
+export function pendingSentryMessageCount(): number {
+  return pending.length;
+}
+
+/** Test only: back to a fresh run. */
+export function resetSentryReporterForTests() {
+  pending.length = 0;
+  ready = false;
+  mismatchReported = false;
+}

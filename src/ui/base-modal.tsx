@@ -1,0 +1,53 @@
+import { Modal } from '@ant-design/react-native';
+import type { ModalProps } from '@ant-design/react-native/lib/modal/Modal';
+import type { ModalStyle } from '@ant-design/react-native/lib/modal/style';
+import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './theme';
+
+export type BaseModalStyle = { [K in keyof ModalStyle]?: StyleProp<ViewStyle> };
+
+export interface BaseModalProps extends Omit<ModalProps, 'visible' | 'styles'> {
+  visible?: boolean;
+  width?: DimensionValue;
+  transparent?: boolean;
+  modalStyle?: BaseModalStyle;
+}
+
+const INNER_CONTAINER: ViewStyle = {
+  paddingTop: 0,
+  paddingBottom: 0,
+  paddingHorizontal: 0,
+  backgroundColor: colors.transparent,
+};
+const BODY: ViewStyle = { paddingBottom: 0, paddingHorizontal: 0 };
+
+/** The kit's modal dialog with the app's defaults: no frame of its own, the content draws the card. */
+export function BaseModal({
+  visible = false,
+  width = 272,
+  transparent = true,
+  modalStyle,
+  style,
+  children,
+  ...rest
+}: BaseModalProps) {
+  const styles: Partial<ModalStyle> = {};
+  for (const [slot, value] of Object.entries(modalStyle ?? {})) {
+    styles[slot as keyof ModalStyle] = StyleSheet.flatten(value) as never;
+  }
+  styles.innerContainer = { ...INNER_CONTAINER, ...StyleSheet.flatten(modalStyle?.innerContainer) };
+  styles.body = { ...BODY, ...StyleSheet.flatten(modalStyle?.body) };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent={transparent}
+      style={[{ width }, style]}
+      styles={styles}
+      {...rest}
+    >
+      {children}
+    </Modal>
+  );
+}

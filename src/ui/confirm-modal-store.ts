@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import type { ImageSourcePropType, StyleProp, TextStyle, ViewStyle, ImageStyle } from 'react-native';
+import { create } from 'zustand';
+
+export type ConfirmButtonTheme = 'primary' | 'secondary' | 'disable' | 'danger';
+
+export interface ConfirmModalButton {
+  text?: ReactNode;
+  theme?: ConfirmButtonTheme | string;
+  disabled?: boolean;
+  onPress?: () => void;
+  className?: StyleProp<TextStyle>;
+  style?: StyleProp<TextStyle>;
+  /** What the bridge answers a page with when this button is pressed. */
+  value?: unknown;
+}
+
+export interface ConfirmModalStyles {
+  image?: { box?: StyleProp<ViewStyle>; img?: StyleProp<ImageStyle> };
+  title?: StyleProp<TextStyle>;
+  content?: StyleProp<TextStyle>;
+}
+
+export interface ConfirmModalOptions {
+  title?: ReactNode;
+  /** Text with "<br/>" line breaks, or a ready view. */
+  content?: ReactNode;
+  /** Replaces title and content. */
+  children?: ReactNode;
+  buttons?: ConfirmModalButton[];
+  buttonsHorizontal?: boolean;
+  imageSource?: ImageSourcePropType;
+  classes?: ConfirmModalStyles;
+  styles?: ConfirmModalStyles;
+  reverse?: boolean;
+  /** Anything else goes on to the base modal. */
+  [modalProp: string]: unknown;
+}
+
+export interface ConfirmModalConfig extends ConfirmModalOptions {
+  id: number;
+  visible: boolean;
+}
+
+export interface ConfirmModalState {
+  confirmModalConfig: ConfirmModalConfig;
+  showConfirmModal(config: ConfirmModalOptions): number;
+  closeConfirmModal(id?: number): void;
+  clearConfirmModals(): void;
+}
+
+const CLEARED: ConfirmModalConfig = Object.freeze({ id: 0, visible: false });
+
+function newDialogId() {
+  // Not whole, so it never meets an id made the same millisecond.
+  return Date.now() + Math.random() * 1000;
+}
+
+export const useConfirmModalStore = create<ConfirmModalState>()((set, get) => {
+  // Dialogs shown and not yet closed, in order of showing; the first is on screen.
+  let queue: ConfirmModalConfig[] = [];
+
+  return {
+    confirmModalConfig: CLEARED,
+
+    showConfirmModal(config) {
+      const { id: _id, visible: _visible, ...options } = config;
+      const entry: ConfirmModalConfig = Object.freeze({ ...options, id: newDialogId(), visible: true });
+      if (queue.length === 0) set({ confirmModalConfig: entry });
+      queue = [...queue, entry];
+      return entry.id;
+    },
+
+    closeConfirmModal(id) {
+      if (id === undefined) {
+        queue = queue.slice(1);
+      } else {
+        const index = queue.findIndex((entry) => entry.id === id);
+        if (index < 0) return;
+        queue = queue.filter((_, i) => i !== index);
+      }
+      const next = queue[0];
+      set({
+        confirmModalConfig: next ?? Object.freeze({ ...get().confirmModalConfig, visible: false }),
+      });
+    },
+
+    clearConfirmModals() {
+      queue = [];
+      set({ confirmModalConfig: CLEARED });
+    },
+  };
+});
+
+export const $confirmModalStore = useConfirmModalStore;

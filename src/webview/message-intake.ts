@@ -1,0 +1,115 @@
+/**
+ * What a page's text must pass before a handler sees it: JSON, the account-switch message taken
+ * aside, a trusted sender, and the account-switch filter. No React, no platform import.
+ */
+import { allowAccountSwitchMessage, isAccountSwitchMessage } from '@/account/account-switch-session';
+import { createLogger } from '@/telemetry/logger';
+
+const messageLog = createLogger('[WEBVIEW onMessage]');
+const accountSwitchLog = createLogger('[AccountSwitch]');
+
+export type PageMessageRecord = Record<string, unknown> & { type?: unknown; data?: unknown };
+
+export interface MessageIntakeDeps {
+  /** Whether the page at this address may use the bridge. */
+  isTrustedOrigin(url: string): boolean;
+  isAccountSwitchActive(): boolean;
+  /** The host's account-switch hook, read at the time of the message. */
+  getAccountSwitchSelected(): ((url: string) => void) | undefined;
+  /** Runs the message; a returned promise is watched for failure. */
+  dispatch(message: PageMessageRecord): void | Promise<unknown>;
+}
+
+export type IntakeOutcome =
+  | 'dispatched'
+  | 'account-switch'
+  | 'not-json'
+  | 'not-object'
+  | 'untrusted-origin'
+  | 'switch-filtered'
+  | 'failed';
+
+/** The error's type only: messages of failed page input may carry page data. */
+export function errorType(error: unknown): string {
+  if (error instanceof Error) return error.name || 'Error';
+  return error === null ? 'null' : typeof error;
+}
+
+function logHandlingFailed(error: unknown) {
+  messageLog.warn('handling failed', { errorType: errorType(error) });
+}
+
+/**
+ * Scheme and host of an address, for the log: no user part, path, query or fragment. Written
+ * without `URL`, whose getters are incomplete on some script engines.
+ */
+export function describeOrigin(url: unknown): string {
+  if (typeof url !== 'string' || url === '') return '[none]';
+  const withHost = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#]*@)?([^/?#@]*)/i.exec(url);
+  if (withHost) {
+    const [, scheme, host] = withHost;
+    const lower = scheme.toLowerCase();
+    if (lower !== 'http' && lower !== 'https') return `${lower}:`;
+    return `${lower}://${host.toLowerCase()}`.slice(0, 256);
+  }
+  const bare = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+  return bare ? `${bare[1].toLowerCase()}:` : '[redacted-url]';
+}
+
+function isMessageRecord(value: unknown): value is PageMessageRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Takes one text from a page. `sourceUrl` is the address of the document that sent it (the
+ * message event's `url`). Never throws; the answer says what became of the text.
+ */
+export function intakeMessage(
+  text: unknown,
+  sourceUrl: string | undefined,
+  deps: MessageIntakeDeps,
+): IntakeOutcome {
+  let message: unknown;
+  try {
+    if (typeof text !== 'string') throw new TypeError('message is not a text');
+    message = JSON.parse(text);
+  } catch (error) {
+    logHandlingFailed(error);
+    return 'not-json';
+  }
+  try {
+    if (!isMessageRecord(message)) {
+      // "null" and other bare values cannot be envelopes.
+      logHandlingFailed(new TypeError('message is not an object'));
+      return 'not-object';
+    }
+
+    if (isAccountSwitchMessage(message)) {
+      const accountSwitchSelected = deps.getAccountSwitchSelected();
+      accountSwitchLog.info('message received', { hasHandler: Boolean(accountSwitchSelected) });
+      accountSwitchSelected?.(message.url);
+      return 'account-switch';
+    }
+
+    const switchActive = deps.isAccountSwitchActive();
+    if (typeof sourceUrl !== 'string' || !deps.isTrustedOrigin(sourceUrl)) {
+      // Only the origin, and not even that while a switch runs: page addresses stay out of it.
+      messageLog.warn(
+        'dropped a message from an untrusted page',
+        switchActive ? {} : { origin: describeOrigin(sourceUrl) },
+      );
+      return 'untrusted-origin';
+    }
+
+    if (switchActive && !allowAccountSwitchMessage(message)) return 'switch-filtered';
+
+    const running = deps.dispatch(message);
+    if (running && typeof (running as Promise<unknown>).then === 'function') {
+      (running as Promise<unknown>).then(undefined, logHandlingFailed);
+    }
+    return 'dispatched';
+  } catch (error) {
+    logHandlingFailed(error);
+    return 'failed';
+  }
+}

@@ -1,0 +1,24 @@
+/** The record that describes the host to a page, and the encoding of values put into scripts. */
+
+export const RN_WEBVIEW_VERSION = '1.1.20';
+
+export interface WebViewRuntime {
+  readonly version: string;
+  readonly hotVersion: string;
+  readonly RN_WEBVIEW_VERSION: typeof RN_WEBVIEW_VERSION;
+}
+
+export function buildWebViewRuntime(version: string, hotVersion: string): WebViewRuntime {
+  return Object.freeze({ version, hotVersion, RN_WEBVIEW_VERSION });
+}
+
+/**
+ * JSON text that can stand anywhere inside a script: U+2028 and U+2029 are legal in JSON but
+ * end a line in older script engines, so they are written as escapes. `undefined` (and other
+ * values JSON cannot write) becomes the literal `undefined`, so the script stays valid.
+ */
+export function serializeWebViewValue(value: unknown): string {
+  const json = JSON.stringify(value) as string | undefined;
+  if (json === undefined) return 'undefined';
+  return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}

@@ -1,0 +1,11 @@
+import { PlaceholderScreen } from '@/ui/placeholder-screen';
+
+/** PLACEHOLDER: Hosts a platform page opened in a new screen, with its header and options from the route parameters. */
+export function WebviewScreen() {
+  return (
+    <PlaceholderScreen
+      name="Web view"
+      description="Hosts a platform page opened in a new screen, with its header and options from the route parameters."
+    />
+  );
+}
