@@ -9,7 +9,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: process.env.EXPO_PUBLIC_APP_VERSION ?? '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  newArchEnabled: true,
   ios: {
     bundleIdentifier: 'com.kelbrum.dpxapp',
     supportsTablet: true,
@@ -17,7 +16,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.kelbrum.dpxapp',
-    edgeToEdgeEnabled: true,
   },
   web: {
     bundler: 'metro',

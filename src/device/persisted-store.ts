@@ -121,16 +121,18 @@ export function createPersistedStore<S, P>(
   return store as unknown as PersistedStore<S, P>;
 }
 
+/** The part of a persisted store that tells whether it has been restored. */
+export interface RestorableStore {
+  persist: Pick<PersistedStore<unknown, unknown>['persist'], 'hasHydrated' | 'onFinishHydration'>;
+}
+
 /** Whether a persisted store has been restored. */
-export function isStoreRestored(store: Pick<PersistedStore<unknown, unknown>, 'persist'>) {
+export function isStoreRestored(store: RestorableStore) {
   return store.persist.hasHydrated();
 }
 
 /** Calls `listener` once the store is restored (at once when it already is); returns a remover. */
-export function onStoreRestored(
-  store: Pick<PersistedStore<unknown, unknown>, 'persist'>,
-  listener: () => void,
-): () => void {
+export function onStoreRestored(store: RestorableStore, listener: () => void): () => void {
   if (store.persist.hasHydrated()) {
     listener();
     return () => {};
@@ -139,7 +141,7 @@ export function onStoreRestored(
 }
 
 /** Resolves once the store is restored. */
-export function whenStoreRestored(store: Pick<PersistedStore<unknown, unknown>, 'persist'>) {
+export function whenStoreRestored(store: RestorableStore) {
   return new Promise<void>((resolve) => {
     onStoreRestored(store, resolve);
   });

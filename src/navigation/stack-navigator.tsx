@@ -25,7 +25,8 @@ export function StackNavigator() {
 
   return (
     <>
-      <StatusBar style={statusBarStyle} hidden={hidden} translucent backgroundColor="transparent" />
+      {/* Edge-to-edge: the system bar is always translucent over a transparent background. */}
+      <StatusBar style={statusBarStyle} hidden={hidden} />
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Protected guard={!allowed}>
           <Stack.Screen name="index" />

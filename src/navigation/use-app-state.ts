@@ -5,8 +5,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 export function useAppState(): AppStateStatus {
   const [state, setState] = useState<AppStateStatus>(AppState.currentState);
   useEffect(() => {
-    // A change between the first draw and the subscription would otherwise be missed.
-    setState(AppState.currentState);
     const subscription = AppState.addEventListener('change', setState);
     return () => subscription.remove();
   }, []);

@@ -141,12 +141,15 @@ describe('useOnlyViewBackHandler', () => {
 
   it('lets go of the key when the screen loses focus and takes it again on return', () => {
     renderRouter(routes, { initialUrl: '/tab' });
-    expect(back.listenerCount()).toBe(1);
+    const focused = back.listenerCount();
 
     act(() => router.push('/plain'));
-    expect(back.listenerCount()).toBe(0);
-
-    act(() => router.back());
-    expect(back.listenerCount()).toBe(1);
+    expect(back.listenerCount()).toBe(focused - 1);
+    // The key now reaches the navigator, which goes back to the tab without asking.
+    act(() => {
+      back.pressBack();
+    });
+    expect(confirm().visible).toBe(false);
+    expect(back.listenerCount()).toBe(focused);
   });
 });

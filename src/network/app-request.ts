@@ -14,7 +14,6 @@ export interface AppRequestOptions extends RequestOptions {
 }
 
 export function AppRequest<T = unknown>(path: string, options: AppRequestOptions = {}): Promise<T> {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const { headers, withAuthorization, ...rest } = options;
   return request<T>(path, {
     ...rest,

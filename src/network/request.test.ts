@@ -9,12 +9,12 @@ import {
 } from '@/test/fetch-mock';
 import { logLines, logMessages } from '@/test/log-capture';
 
-import request, {
+import requestDefault, {
   DEFAULT_TIMEOUT,
   REQUEST_BODY_TYPE,
   REQUEST_PARAM_TYPE,
   join,
-  request as namedRequest,
+  request,
 } from './request';
 
 const PREFIX = 'https://api.example.com/DPXAPP';
@@ -49,7 +49,7 @@ describe('join', () => {
 
 describe('request', () => {
   it('is also the default export and publishes its constants', () => {
-    expect(request).toBe(namedRequest);
+    expect(requestDefault).toBe(request);
     expect(DEFAULT_TIMEOUT).toBe(30000);
     expect(REQUEST_PARAM_TYPE).toBe('application/x-www-form-urlencoded; charset=UTF-8');
     expect(REQUEST_BODY_TYPE).toBe('application/json');

@@ -9,11 +9,13 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('@sentry/react-native', () => require('./mocks/sentry').sentryMock);
+jest.mock('expo-secure-store', () => require('./fakes/secure-store').secureStoreFake);
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
 require('react-native-gesture-handler/jestSetup');
 
 // Log lines are collected instead of printed; tests read them through `logLines`.

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import type { ImageSourcePropType, StyleProp, TextStyle, ViewStyle, ImageStyle } from 'react-native';
+import type {
+  ImageSourcePropType,
+  StyleProp,
+  TextStyle,
+  ViewStyle,
+  ImageStyle,
+} from 'react-native';
 import { create } from 'zustand';
 
 export type ConfirmButtonTheme = 'primary' | 'secondary' | 'disable' | 'danger';
@@ -65,7 +71,11 @@ export const useConfirmModalStore = create<ConfirmModalState>()((set, get) => {
 
     showConfirmModal(config) {
       const { id: _id, visible: _visible, ...options } = config;
-      const entry: ConfirmModalConfig = Object.freeze({ ...options, id: newDialogId(), visible: true });
+      const entry: ConfirmModalConfig = Object.freeze({
+        ...options,
+        id: newDialogId(),
+        visible: true,
+      });
       if (queue.length === 0) set({ confirmModalConfig: entry });
       queue = [...queue, entry];
       return entry.id;

@@ -37,7 +37,15 @@ function RouterIllustration() {
     <View style={styles.illustration}>
       <Svg width={109} height={109} viewBox="0 0 109 109" fill="none">
         <Rect x={14} y={62} width={81} height={26} rx={6} stroke={stroke} strokeWidth={2.5} />
-        <Line x1={74} y1={62} x2={74} y2={36} stroke={stroke} strokeWidth={2.5} strokeLinecap="round" />
+        <Line
+          x1={74}
+          y1={62}
+          x2={74}
+          y2={36}
+          stroke={stroke}
+          strokeWidth={2.5}
+          strokeLinecap="round"
+        />
         <Circle cx={74} cy={33} r={3} stroke={stroke} strokeWidth={2.5} />
         <Path d="M66 27a11 11 0 0 1 16 0" stroke={stroke} strokeWidth={2.5} strokeLinecap="round" />
         <Path d="M60 20a20 20 0 0 1 28 0" stroke={stroke} strokeWidth={2.5} strokeLinecap="round" />
@@ -45,9 +53,33 @@ function RouterIllustration() {
         <Circle cx={27} cy={75} r={2.5} fill={stroke} />
         <Circle cx={37} cy={75} r={2.5} fill={stroke} />
         <Circle cx={47} cy={75} r={2.5} fill={stroke} />
-        <Line x1={62} y1={75} x2={84} y2={75} stroke={stroke} strokeWidth={2.5} strokeLinecap="round" />
-        <Line x1={24} y1={88} x2={24} y2={94} stroke={stroke} strokeWidth={2.5} strokeLinecap="round" />
-        <Line x1={85} y1={88} x2={85} y2={94} stroke={stroke} strokeWidth={2.5} strokeLinecap="round" />
+        <Line
+          x1={62}
+          y1={75}
+          x2={84}
+          y2={75}
+          stroke={stroke}
+          strokeWidth={2.5}
+          strokeLinecap="round"
+        />
+        <Line
+          x1={24}
+          y1={88}
+          x2={24}
+          y2={94}
+          stroke={stroke}
+          strokeWidth={2.5}
+          strokeLinecap="round"
+        />
+        <Line
+          x1={85}
+          y1={88}
+          x2={85}
+          y2={94}
+          stroke={stroke}
+          strokeWidth={2.5}
+          strokeLinecap="round"
+        />
       </Svg>
     </View>
   );
@@ -75,7 +107,7 @@ function RefreshIcon() {
 
 const styles = StyleSheet.create({
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     zIndex: 10,
     elevation: 10,
     backgroundColor: colors.white,

@@ -48,6 +48,7 @@ export const fontWeights = {
 
 export const radii = {
   card: 12,
+  toast: 20,
   pill: 999,
 } as const;
 

@@ -82,7 +82,7 @@ describe('hot-update client', () => {
       data: { message: 'offline', name: 'Error' },
     });
 
-    backend.download.mockRejectedValueOnce(new Error('disk full'));
+    (backend.download as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     await expect(client.downloadUpdate()).rejects.toThrow('disk full');
     expect(hook).toHaveBeenLastCalledWith({
       type: 'errorUpdate',

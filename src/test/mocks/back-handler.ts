@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
 /**
  * Replaces the Android back key listeners for one test. `pressBack` calls them newest first,
@@ -18,7 +18,10 @@ export function mockBackHandler() {
     };
   });
   return {
-    pressBack: () => [...listeners].reverse().some((listener) => listener() === true),
+    pressBack: () => {
+      const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      return [...listeners].reverse().some((listener) => listener(event) === true);
+    },
     listenerCount: () => listeners.length,
   };
 }

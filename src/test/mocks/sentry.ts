@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 // A recording stand-in for @sentry/react-native.
 export interface CapturedSentryMessage {
   message: string;

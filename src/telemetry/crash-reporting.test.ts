@@ -1,0 +1,78 @@
+import * as Sentry from '@sentry/react-native';
+
+import { settings } from '@/config/settings';
+
+import {
+  crashReportingOptions,
+  keepLogRecord,
+  resetCrashReportingForTests,
+  startCrashReporting,
+} from './crash-reporting';
+
+const DSN = 'https://0123456789abcdef0123456789abcdef@crash.example.com/42';
+
+jest.mock('@/config/settings', () => ({ settings: { sentryDsn: '' } }));
+
+function withDsn(dsn: string) {
+  (settings as { sentryDsn: string }).sentryDsn = dsn;
+}
+
+beforeEach(() => resetCrashReportingForTests());
+
+it('does not start the reporter without a DSN', () => {
+  withDsn('');
+  expect(startCrashReporting()).toBe(false);
+  expect(Sentry.init).not.toHaveBeenCalled();
+});
+
+it('does not start the reporter with a DSN that is not HTTPS', () => {
+  withDsn('http://0123456789abcdef0123456789abcdef@crash.example.com/42');
+  expect(startCrashReporting()).toBe(false);
+  expect(Sentry.init).not.toHaveBeenCalled();
+});
+
+it('starts the reporter once with the production settings', () => {
+  withDsn(DSN);
+  expect(startCrashReporting()).toBe(true);
+  expect(startCrashReporting()).toBe(true);
+  expect(Sentry.init).toHaveBeenCalledTimes(1);
+  expect(Sentry.init).toHaveBeenCalledWith(
+    expect.objectContaining({
+      dsn: DSN,
+      environment: 'production',
+      sendDefaultPii: true,
+      enableLogs: true,
+      replaysSessionSampleRate: 0.1,
+      replaysOnErrorSampleRate: 1,
+      attachScreenshot: true,
+    }),
+  );
+  expect(Sentry.mobileReplayIntegration).toHaveBeenCalledWith({
+    maskAllText: true,
+    maskAllImages: true,
+    maskAllVectors: true,
+  });
+});
+
+it('answers false when the reporter fails to start', () => {
+  withDsn(DSN);
+  jest.mocked(Sentry.init).mockImplementationOnce(() => {
+    throw new Error('bad options');
+  });
+  expect(startCrashReporting()).toBe(false);
+});
+
+it.each([
+  ['auto.log.console', false],
+  ['auto.log.logcat', false],
+  ['auto.log.other', true],
+  [undefined, true],
+])('a log record from origin %s is sent: %s', (origin, sent) => {
+  const record = {
+    level: 'info' as const,
+    message: 'line',
+    attributes: origin ? { 'sentry.origin': origin } : undefined,
+  };
+  expect(keepLogRecord(record)).toBe(sent ? record : null);
+  expect(crashReportingOptions(DSN).beforeSendLog).toBe(keepLogRecord);
+});

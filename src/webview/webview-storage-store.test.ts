@@ -1,0 +1,204 @@
+import type { KeyValueStorage } from '@/device/key-value-storage';
+import { whenStoreRestored } from '@/device/persisted-store';
+import {
+  resetSecureStoreFake,
+  secureStoreItems,
+  setSecureStoreReadsFail,
+} from '@/test/fakes/secure-store';
+
+import { SECURE_PART_SIZE, toAsciiJson } from './secure-page-storage';
+import {
+  createWebViewStorageStore,
+  REMEMBERED_SIGN_IN_KEY_PART,
+  WEBVIEW_STORAGE_KEY,
+} from './webview-storage-store';
+
+const SIGN_IN_KEY = `${REMEMBERED_SIGN_IN_KEY_PART}_13800000000`;
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const items = new Map(Object.entries(initial));
+  const storage: KeyValueStorage = {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+  };
+  return { items, storage };
+}
+
+/** A store as the app starts it: restored from `storage`, with the secure fake. */
+async function startApp(storage: KeyValueStorage) {
+  const store = createWebViewStorageStore({ storage });
+  await whenStoreRestored(store);
+  return store;
+}
+
+async function settle(store: Awaited<ReturnType<typeof startApp>>) {
+  // The persist middleware writes without being awaited; let its promises run.
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  await store.secureStorage.flush();
+}
+
+function record(items: Map<string, string>) {
+  return JSON.parse(items.get(WEBVIEW_STORAGE_KEY) ?? 'null');
+}
+
+beforeEach(() => resetSecureStoreFake());
+
+describe('page storage', () => {
+  it.each([
+    ['missing', undefined],
+    ['empty text', ''],
+    ['null', null],
+    ['false', false],
+    ['0', 0],
+  ])('answers "" for a %s value and keeps the key on remove', async (_name, value) => {
+    const { storage } = memoryStorage();
+    const store = await startApp(storage);
+    if (value !== undefined) store.getState().setStorage('k', value);
+    const before = store.getState().storage;
+    store.getState().removeStorage('k');
+    expect(store.getState().getStorage('k')).toBe('');
+    expect(Object.hasOwn(store.getState().storage, 'k')).toBe(value !== undefined);
+    expect(store.getState().storage).toBe(before);
+  });
+
+  it.each([['text'], [1], [true], [{ a: [1] }]])('stores and removes %j', async (value) => {
+    const { storage } = memoryStorage();
+    const store = await startApp(storage);
+    store.getState().setStorage('k', value);
+    expect(store.getState().getStorage('k')).toEqual(value);
+    store.getState().removeStorage('k');
+    expect(Object.hasOwn(store.getState().storage, 'k')).toBe(false);
+  });
+
+  it('answers "" for keys of the object prototype', async () => {
+    const store = await startApp(memoryStorage().storage);
+    expect(store.getState().getStorage('constructor')).toBe('');
+    expect(store.getState().getStorage('__proto__')).toBe('');
+  });
+
+  it('writes the record back on a remove that keeps the key', async () => {
+    const { items, storage } = memoryStorage();
+    const store = await startApp(storage);
+    store.getState().setStorage('k', '');
+    await settle(store);
+    items.delete(WEBVIEW_STORAGE_KEY);
+    store.getState().removeStorage('k');
+    await settle(store);
+    expect(record(items).state.storage).toEqual({ k: '' });
+  });
+
+  it('restores what was written after a restart', async () => {
+    const { storage } = memoryStorage();
+    const first = await startApp(storage);
+    first.getState().setStorage('theme', { dark: true });
+    await settle(first);
+    const second = await startApp(storage);
+    expect(second.getState().getStorage('theme')).toEqual({ dark: true });
+  });
+
+  it.each([['not json'], ['{"state":{"storage":[1]}}'], ['[]']])(
+    'starts empty from an unreadable record %s',
+    async (text) => {
+      const store = await startApp(memoryStorage({ [WEBVIEW_STORAGE_KEY]: text }).storage);
+      expect(store.getState().storage).toEqual({});
+    },
+  );
+});
+
+describe('remembered sign-in', () => {
+  it('keeps it out of the record and brings it back after a restart', async () => {
+    const { items, storage } = memoryStorage();
+    const first = await startApp(storage);
+    first.getState().setStorage('plain', 1);
+    first.getState().setStorage(SIGN_IN_KEY, { user: 'doctor', password: 'p@ss' });
+    expect(first.getState().getStorage(SIGN_IN_KEY)).toEqual({ user: 'doctor', password: 'p@ss' });
+    await settle(first);
+
+    expect(items.get(WEBVIEW_STORAGE_KEY)).not.toContain('username_password');
+    expect(items.get(WEBVIEW_STORAGE_KEY)).not.toContain('p@ss');
+    expect(record(items).state.storage).toEqual({ plain: 1 });
+    for (const key of secureStoreItems().keys()) expect(key).toMatch(/^[\w.-]+$/);
+
+    const second = await startApp(storage);
+    expect(second.getState().storage).toEqual({
+      plain: 1,
+      [SIGN_IN_KEY]: { user: 'doctor', password: 'p@ss' },
+    });
+  });
+
+  it('splits a value above the secure store limit and rejoins it', async () => {
+    const { storage } = memoryStorage();
+    const value = '密'.repeat(SECURE_PART_SIZE);
+    const first = await startApp(storage);
+    first.getState().setStorage(SIGN_IN_KEY, value);
+    await settle(first);
+    expect(toAsciiJson(value)!.length).toBeGreaterThan(SECURE_PART_SIZE * 5);
+    const second = await startApp(storage);
+    expect(second.getState().getStorage(SIGN_IN_KEY)).toBe(value);
+    // Shrinking it leaves no parts of the longer value behind.
+    second.getState().setStorage(SIGN_IN_KEY, 'short');
+    await settle(second);
+    expect(secureStoreItems().size).toBe(4);
+  });
+
+  it('refuses a huge value: kept for this run, gone after a restart', async () => {
+    const { storage } = memoryStorage();
+    const first = await startApp(storage);
+    first.getState().setStorage(SIGN_IN_KEY, 'old');
+    await settle(first);
+    first.getState().setStorage(SIGN_IN_KEY, 'x'.repeat(200_000));
+    await settle(first);
+    expect(first.getState().getStorage(SIGN_IN_KEY)).toHaveLength(200_000);
+    const second = await startApp(storage);
+    expect(second.getState().getStorage(SIGN_IN_KEY)).toBe('');
+  });
+
+  it('is removed by removeStorage like any other key', async () => {
+    const { storage } = memoryStorage();
+    const first = await startApp(storage);
+    first.getState().setStorage(SIGN_IN_KEY, 'secret');
+    await settle(first);
+    first.getState().removeStorage(SIGN_IN_KEY);
+    await settle(first);
+    expect(secureStoreItems().size).toBe(0);
+    expect((await startApp(storage)).getState().getStorage(SIGN_IN_KEY)).toBe('');
+  });
+
+  it('moves a sign-in found in an older record into the secure store', async () => {
+    const old = JSON.stringify({ state: { storage: { a: 1, [SIGN_IN_KEY]: 's' } }, version: 0 });
+    const { items, storage } = memoryStorage({ [WEBVIEW_STORAGE_KEY]: old });
+    const first = await startApp(storage);
+    expect(first.getState().getStorage(SIGN_IN_KEY)).toBe('s');
+    await settle(first);
+    expect(record(items).state.storage).toEqual({ a: 1 });
+    expect((await startApp(storage)).getState().getStorage(SIGN_IN_KEY)).toBe('s');
+  });
+
+  it('logout deletes it even when a locked device could not read it at start', async () => {
+    const { storage } = memoryStorage();
+    const first = await startApp(storage);
+    first.getState().setStorage(SIGN_IN_KEY, 'secret');
+    first.getState().setStorage('other', 'kept');
+    await settle(first);
+
+    setSecureStoreReadsFail(true);
+    const locked = await startApp(storage);
+    setSecureStoreReadsFail(false);
+    expect(locked.getState().getStorage(SIGN_IN_KEY)).toBe('');
+    // An ordinary write does not drop the entry it could not read...
+    locked.getState().setStorage('other', 'changed');
+    await settle(locked);
+    expect((await startApp(storage)).getState().getStorage(SIGN_IN_KEY)).toBe('secret');
+    // ...the logout does.
+    locked.getState().removeStorageKeysContaining(REMEMBERED_SIGN_IN_KEY_PART);
+    await settle(locked);
+    expect(secureStoreItems().size).toBe(0);
+    const after = await startApp(storage);
+    expect(after.getState().storage).toEqual({ other: 'changed' });
+  });
+});

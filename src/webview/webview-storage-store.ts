@@ -1,0 +1,88 @@
+import { createPersistedStore, isRecord } from '@/device/persisted-store';
+import type { KeyValueStorage } from '@/device/key-value-storage';
+
+import { createSecurePageStorage, type SecurePageStorage } from './secure-page-storage';
+import type { SecureItemStore } from './secure-store-adapter';
+
+export const WEBVIEW_STORAGE_KEY = 'WEBVIEW_STORAGE';
+/** The login page's remembered sign-in; deleted at every logout. */
+export const REMEMBERED_SIGN_IN_KEY_PART = 'zentio/login/username_password';
+
+type StorageMap = Readonly<Record<string, unknown>>;
+
+export interface WebViewStorageState {
+  storage: StorageMap;
+  setStorage(key: string, value: unknown): void;
+  /** The value, or "" when it is missing, empty, null, false or 0. */
+  getStorage(key: string): unknown;
+  /** Deletes the key unless its value is empty, null, false or 0; writes back in every case. */
+  removeStorage(key: string): void;
+  /** Deletes every key containing `text`, whatever its value (the logout). */
+  removeStorageKeysContaining(text: string): void;
+}
+
+interface PersistedFields {
+  storage: StorageMap;
+}
+
+function ownValue(storage: StorageMap, key: string): unknown {
+  // Keys come from pages: "constructor" or "__proto__" must not reach Object.prototype.
+  return Object.hasOwn(storage, key) ? storage[key] : undefined;
+}
+
+export interface WebViewStorageStoreOptions {
+  /** Instead of the app's key-value store (tests). */
+  storage?: KeyValueStorage;
+  /** Instead of the platform's secure store (tests). */
+  secure?: SecureItemStore;
+}
+
+export function createWebViewStorageStore(options: WebViewStorageStoreOptions = {}) {
+  const secure: SecurePageStorage = createSecurePageStorage(options.secure);
+  const store = createPersistedStore<WebViewStorageState, PersistedFields>(
+    {
+      key: WEBVIEW_STORAGE_KEY,
+      partialize: (state) => ({ storage: state.storage }),
+      accept: (restored) =>
+        isRecord(restored) && isRecord(restored.storage) ? { storage: restored.storage } : null,
+      storage: options.storage,
+      wrapStorage: (base) => secure.wrap(base),
+    },
+    (set, get) => ({
+      storage: {},
+      setStorage(key, value) {
+        set({ storage: { ...get().storage, [key]: value } });
+      },
+      getStorage(key) {
+        return ownValue(get().storage, key) || '';
+      },
+      removeStorage(key) {
+        const { storage } = get();
+        if (!ownValue(storage, key)) {
+          set({ storage });
+          return;
+        }
+        const next = { ...storage };
+        delete next[key];
+        set({ storage: next });
+      },
+      removeStorageKeysContaining(text) {
+        const next: Record<string, unknown> = {};
+        for (const [key, value] of Object.entries(get().storage)) {
+          if (!key.includes(text)) next[key] = value;
+        }
+        set({ storage: next });
+        void secure.forgetKeysContaining(text);
+      },
+    }),
+  );
+  return Object.assign(store, { secureStorage: secure });
+}
+
+export const useWebViewStorageStore = createWebViewStorageStore();
+export const $webViewStorageStore = useWebViewStorageStore;
+
+/** The logout's part: forgets the login page's remembered sign-in. */
+export function clearRememberedSignIn() {
+  useWebViewStorageStore.getState().removeStorageKeysContaining(REMEMBERED_SIGN_IN_KEY_PART);
+}
