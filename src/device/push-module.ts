@@ -4,14 +4,19 @@ import { NativeEventEmitter, type NativeModule } from 'react-native';
 import { lookupNativeModule, reportMissingNativeModule } from './native-module-lookup';
 import {
   GETUI_MODULE_NAME,
-  type GeTuiEvent,
+  type GeTuiEventName,
   type GeTuiEventPayloads,
   type GeTuiSubscription,
   type NativeGeTuiModule,
 } from './push-types';
 
 export { GETUI_MODULE_NAME, GeTuiEvent } from './push-types';
-export type { GeTuiEventPayloads, GeTuiSubscription, NativeGeTuiModule } from './push-types';
+export type {
+  GeTuiEventName,
+  GeTuiEventPayloads,
+  GeTuiSubscription,
+  NativeGeTuiModule,
+} from './push-types';
 
 export const PUSH_UNAVAILABLE = 'Push notifications are unavailable in this build.';
 
@@ -30,7 +35,7 @@ export async function initGetui(): Promise<void> {
 
 let emitter: NativeEventEmitter | null = null;
 
-export function addGeTuiListener<E extends GeTuiEvent>(
+export function addGeTuiListener<E extends GeTuiEventName>(
   event: E,
   handler: (payload: GeTuiEventPayloads[E]) => void,
 ): GeTuiSubscription {

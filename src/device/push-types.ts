@@ -8,7 +8,7 @@ export const GeTuiEvent = {
   PUSH_MESSAGE_CLICK: 'GeTuiPushMessageClick',
   LAUNCH_MESSAGE_CLICK: 'GeTuiLaunchMessageClick',
 } as const;
-export type GeTuiEvent = (typeof GeTuiEvent)[keyof typeof GeTuiEvent];
+export type GeTuiEventName = (typeof GeTuiEvent)[keyof typeof GeTuiEvent];
 
 /** Payloads by event; only the client id is relied on, the others are only logged. */
 export interface GeTuiEventPayloads {

@@ -79,8 +79,10 @@ it('reports a missing module once at start and keeps working', async () => {
   let adapter: typeof import('./runtime-module') | undefined;
   jest.isolateModules(() => {
     // A fresh registry has a fresh logger: send its lines to this test's capture.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     require('@/telemetry/logger').setLogSink(captureLog);
     adapter = require('./runtime-module');
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   expect(logLines()).toEqual([
     expect.objectContaining({

@@ -1,6 +1,6 @@
 /** Apple sign-in for the pages: whether to offer it, and the sign-in itself. */
 import * as AppleAuthentication from 'expo-apple-authentication';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { logger } from '@/telemetry/logger';
 
@@ -48,6 +48,7 @@ export async function handleAppleLogin(): Promise<AppleCredential> {
 export function useApple() {
   const [showAppleLogin, setShowAppleLogin] = useState(knownAvailable ?? false);
   useEffect(() => {
+    if (knownAvailable !== null) return;
     let mounted = true;
     void appleSignInAvailable().then((available) => {
       if (mounted) setShowAppleLogin(available);
@@ -56,8 +57,7 @@ export function useApple() {
       mounted = false;
     };
   }, []);
-  const login = useCallback(() => handleAppleLogin(), []);
-  return { showAppleLogin, handleAppleLogin: login };
+  return { showAppleLogin, handleAppleLogin };
 }
 
 /** Test only: asks the platform again. */

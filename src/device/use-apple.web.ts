@@ -1,6 +1,4 @@
 /** Apple sign-in on the web: not offered. */
-import { useCallback } from 'react';
-
 import { logger } from '@/telemetry/logger';
 
 /** The fields the pages read; the rest of Apple's credential record passes through unchanged. */
@@ -16,8 +14,7 @@ export async function handleAppleLogin(): Promise<AppleCredential> {
 }
 
 export function useApple() {
-  const login = useCallback(() => handleAppleLogin(), []);
-  return { showAppleLogin: false, handleAppleLogin: login };
+  return { showAppleLogin: false, handleAppleLogin };
 }
 
 export function resetAppleAvailabilityForTests() {}

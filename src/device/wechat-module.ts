@@ -2,7 +2,7 @@
 import { lookupNativeModule, reportMissingNativeModule } from './native-module-lookup';
 import {
   NATIVE_WECHAT_MODULE_NAME,
-  ShareScene,
+  type ShareScene,
   type NativeWechatModule,
   type WechatLoginResult,
 } from './wechat-types';

@@ -1,5 +1,5 @@
 /** WeChat on the web: there is no WeChat client to talk to. */
-import { ShareScene, type NativeWechatModule, type WechatLoginResult } from './wechat-types';
+import type { NativeWechatModule, ShareScene, WechatLoginResult } from './wechat-types';
 
 export { MiniProgramType, NATIVE_WECHAT_MODULE_NAME, ShareScene } from './wechat-types';
 export type { NativeWechatModule, WechatLoginResult } from './wechat-types';

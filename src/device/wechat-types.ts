@@ -2,15 +2,14 @@
 
 export const NATIVE_WECHAT_MODULE_NAME = 'NativeWechatModule';
 
-export const ShareScene = {
+export enum ShareScene {
   /** a chat */
-  WX_SCENE_SESSION: 'WXSceneSession',
+  WX_SCENE_SESSION = 'WXSceneSession',
   /** the moments feed */
-  WX_SCENE_TIMELINE: 'WXSceneTimeline',
+  WX_SCENE_TIMELINE = 'WXSceneTimeline',
   /** favourites */
-  WX_SCENE_FAVORITE: 'WXSceneFavorite',
-} as const;
-export type ShareScene = (typeof ShareScene)[keyof typeof ShareScene];
+  WX_SCENE_FAVORITE = 'WXSceneFavorite',
+}
 
 /** Each member also maps back to its name (`MiniProgramType[0] === 'RELEASE'`). */
 export enum MiniProgramType {

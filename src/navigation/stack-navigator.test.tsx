@@ -1,41 +1,22 @@
-import { router, Slot, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
+import { appRouteStubs } from '@/test/app-route-stubs';
 
 import { StackNavigator } from './stack-navigator';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
 
-const screenOf = (label: string) =>
-  function Screen() {
-    return <Text>{label}</Text>;
-  };
-
-function StackNavigatorTabs() {
-  return <Slot />;
+function WebviewStub() {
+  const { url } = useLocalSearchParams<{ url?: string }>();
+  return <Text>{`web view url=[${url}]`}</Text>;
 }
 
 function renderApp() {
   return renderRouter(
-    {
-      _layout: StackNavigator,
-      index: screenOf('first screen'),
-      agreement: screenOf('agreement'),
-      login: screenOf('login'),
-      'middle-view': screenOf('middle view'),
-      webview: function WebviewStub() {
-        const { url } = useLocalSearchParams<{ url?: string }>();
-        return <Text>{`web view url=[${url}]`}</Text>;
-      },
-      'account-switch': screenOf('account switch'),
-      saler: screenOf('saler'),
-      scanCodes: screenOf('scan'),
-      '+not-found': screenOf('not found'),
-      '(tabs)/_layout': StackNavigatorTabs,
-      '(tabs)/index': screenOf('workbench'),
-    },
+    { _layout: StackNavigator, ...appRouteStubs({ webview: WebviewStub }) },
     { initialUrl: '/' },
   );
 }

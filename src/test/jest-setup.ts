@@ -9,6 +9,7 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('@sentry/react-native', () => require('./mocks/sentry').sentryMock);
+jest.mock('expo-splash-screen', () => require('./mocks/splash-screen').splashScreenMock);
 jest.mock('expo-secure-store', () => require('./fakes/secure-store').secureStoreFake);
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),

@@ -1,6 +1,7 @@
 import { Modal } from '@ant-design/react-native';
 import type { ModalProps } from '@ant-design/react-native/lib/modal/Modal';
 import type { ModalStyle } from '@ant-design/react-native/lib/modal/style';
+import { useState } from 'react';
 import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './theme';
@@ -32,6 +33,16 @@ export function BaseModal({
   children,
   ...rest
 }: BaseModalProps) {
+  // The kit's modal loses a show that comes while its hide animation still runs (the stopped
+  // animation's end hides it again), and a modal mounted hidden runs such a hide at once.
+  // Each show therefore gets a fresh instance; a hide still animates out on the old one.
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [showCount, setShowCount] = useState(0);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setShowCount(showCount + 1);
+  }
+
   const styles: Partial<ModalStyle> = {};
   for (const [slot, value] of Object.entries(modalStyle ?? {})) {
     styles[slot as keyof ModalStyle] = StyleSheet.flatten(value) as never;
@@ -41,6 +52,7 @@ export function BaseModal({
 
   return (
     <Modal
+      key={showCount}
       visible={visible}
       transparent={transparent}
       style={[{ width }, style]}

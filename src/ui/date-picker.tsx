@@ -47,8 +47,9 @@ function wheelNumber(value: unknown, fallback: number) {
 // 1 February, not 1 January: the lower bound the pages have always been given.
 const DEFAULT_MIN_DATE = new Date(1970, 1, 1, 0, 0, 0, 0);
 
+// An unreadable moment starts at now rather than leaving the wheels on an invalid date.
 function startMoment(valueTime: number | undefined) {
-  return valueTime === undefined ? new Date() : new Date(valueTime);
+  return valueTime === undefined || !Number.isFinite(valueTime) ? new Date() : new Date(valueTime);
 }
 
 function defaultMaxDate() {

@@ -13,10 +13,8 @@ export type LoadingTheme = 'light' | 'dark';
 
 const ROTATION_MS = 2000;
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const spinnerDark = require('@assets/images/loading-dark.png');
 const spinnerLight = require('@assets/images/loading-light.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface IconLoadingAnimatedProps {
   loadingTheme?: LoadingTheme | string;

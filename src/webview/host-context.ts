@@ -18,8 +18,11 @@ import { $confirmModalStore, type ConfirmModalOptions } from '@/ui/confirm-modal
 import { $loadingStore } from '@/ui/loading-store';
 import { $toastStore, type ToastOptions } from '@/ui/toast-store';
 
-import { openWebViewRoute, replaceWebViewRoute } from './open-webview-route';
-import { createNativeCallbackScript, createReceiveWebViewMessageScript } from './protocol/host-scripts';
+import { openWebViewRoute, replaceWebViewRoute, type CreateWebViewRequest } from './webview-routes';
+import {
+  createNativeCallbackScript,
+  createReceiveWebViewMessageScript,
+} from './protocol/host-scripts';
 import type { WxShareRecord } from './protocol/page-protocol';
 import { $webViewHistoryStore, type WebViewRightBtnRecord } from './webview-history-store';
 import { $webViewInstanceStore } from './webview-instance-store';
@@ -186,8 +189,16 @@ function createDefaultServices(): HostServices {
       push: (path) => router.push(path),
       navigateToWebview,
       openWebViewRoute: (data, options) =>
-        openWebViewRoute(data, router, options.isTabbarView, navigateToWebview, options),
-      replaceWebViewRoute: (path) => replaceWebViewRoute(path, router),
+        openWebViewRoute(
+          data as CreateWebViewRequest,
+          router,
+          options.isTabbarView,
+          navigateToWebview,
+          options,
+        ),
+      replaceWebViewRoute: async (path) => {
+        await replaceWebViewRoute(path, router);
+      },
     },
   };
 }
@@ -225,7 +236,7 @@ const noop = () => {};
  * status-bar strip keeps its colour in the context itself), services to the app's real ones.
  */
 export function createHostContext(input: HostContextInput = {}): HostContext {
-  const { webView, closeGuard, services: serviceOverrides, ...rest } = input;
+  const { webView, closeGuard, services: serviceOverrides } = input;
   const getWebView =
     typeof webView === 'function' ? webView : () => (webView ?? null) as ScriptTarget | null;
   const base = getDefaultHostServices();
@@ -238,7 +249,7 @@ export function createHostContext(input: HostContextInput = {}): HostContext {
   };
   let statusBarColor = 'transparent';
   const inject = (script: string) => getWebView()?.injectJavaScript(script);
-  return {
+  const context: HostContext = {
     isMainWebView: false,
     inject,
     reply: (callbackId, value) => inject(createNativeCallbackScript(callbackId, value)),
@@ -259,8 +270,11 @@ export function createHostContext(input: HostContextInput = {}): HostContext {
     },
     reload: () => getWebView()?.reload?.(),
     openDatePicker: noop,
-    ...rest,
     closeGuard: { register: noop, respond: noop, ...closeGuard },
     services,
   };
+  // Descriptors, not values: a host passes getters so that handlers read its latest inputs.
+  const descriptors = Object.getOwnPropertyDescriptors(input);
+  for (const key of ['webView', 'closeGuard', 'services'] as const) delete descriptors[key];
+  return Object.defineProperties(context, descriptors);
 }

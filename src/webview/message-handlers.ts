@@ -183,7 +183,9 @@ const table: Record<string, MessageHandler> = {
   },
   ROUTE_PUSH: (data, context) => {
     if (typeof data !== 'string' || data.trim() === '') throw new TypeError('expected a path');
-    context.runKeyboardAware(() => context.services.navigation.push(normalizeNativeRoutePath(data)));
+    context.runKeyboardAware(() =>
+      context.services.navigation.push(normalizeNativeRoutePath(data)),
+    );
   },
   ROUTE_DISMISS_ALL_AND_REPLACE: (data, context) => {
     if (typeof data !== 'string' || data.trim() === '') throw new TypeError('expected a path');

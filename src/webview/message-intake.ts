@@ -2,7 +2,10 @@
  * What a page's text must pass before a handler sees it: JSON, the account-switch message taken
  * aside, a trusted sender, and the account-switch filter. No React, no platform import.
  */
-import { allowAccountSwitchMessage, isAccountSwitchMessage } from '@/account/account-switch-session';
+import {
+  allowAccountSwitchMessage,
+  isAccountSwitchMessage,
+} from '@/account/account-switch-session';
 import { createLogger } from '@/telemetry/logger';
 
 const messageLog = createLogger('[WEBVIEW onMessage]');

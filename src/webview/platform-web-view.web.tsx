@@ -112,7 +112,8 @@ const WebFrame = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
       ref,
       () => ({
         injectJavaScript(script) {
-          const win = sameOriginWindow(frame.current) as (Window & { eval(code: string): unknown }) | null;
+          const win = sameOriginWindow(frame.current) as
+            (Window & { eval(code: string): unknown }) | null;
           if (!win) return;
           try {
             win.eval(script);

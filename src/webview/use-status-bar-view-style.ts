@@ -15,9 +15,6 @@ export function useStatusBarViewStyle(initialColor?: string | null): StatusBarVi
   const setStatusBarBackground = useCallback((color: string | null | undefined) => {
     setStatusBarColor(color || TRANSPARENT);
   }, []);
-  const statusBarViewStyle = useMemo(
-    () => ({ backgroundColor: statusBarColor }),
-    [statusBarColor],
-  );
+  const statusBarViewStyle = useMemo(() => ({ backgroundColor: statusBarColor }), [statusBarColor]);
   return { statusBarColor, statusBarViewStyle, setStatusBarBackground };
 }

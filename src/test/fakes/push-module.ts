@@ -2,7 +2,7 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import {
   GETUI_MODULE_NAME,
-  type GeTuiEvent,
+  type GeTuiEventName,
   type GeTuiEventPayloads,
   type NativeGeTuiModule,
 } from '@/device/push-types';
@@ -12,7 +12,7 @@ export interface FakeGeTuiModule extends NativeGeTuiModule {
   addListener: jest.Mock<void, [string]>;
   removeListeners: jest.Mock<void, [number]>;
   /** Delivers an event as the native push client would. */
-  emit<E extends GeTuiEvent>(event: E, payload: GeTuiEventPayloads[E]): void;
+  emit<E extends GeTuiEventName>(event: E, payload: GeTuiEventPayloads[E]): void;
 }
 
 export function createFakeGeTuiModule(): FakeGeTuiModule {

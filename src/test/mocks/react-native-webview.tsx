@@ -133,18 +133,25 @@ function createInstance(): MockWebViewInstance {
   return instance;
 }
 
-function MockWebViewImpl(props: Props, ref: ForwardedRef<MockWebViewHandle>): ReactElement {
-  const [instance] = useState(createInstance);
+// The records are the mock's own bookkeeping, kept outside React's state on purpose.
+function recordRender(instance: MockWebViewInstance, props: Props) {
   instance.props = props;
   instance.renders += 1;
+}
+
+function recordMount(instance: MockWebViewInstance) {
+  instance.mounted = true;
+  instances.push(instance);
+  return () => {
+    instance.mounted = false;
+  };
+}
+
+function MockWebViewImpl(props: Props, ref: ForwardedRef<MockWebViewHandle>): ReactElement {
+  const [instance] = useState(createInstance);
+  recordRender(instance, props);
   useImperativeHandle(ref, () => instance.handle, [instance]);
-  useEffect(() => {
-    instance.mounted = true;
-    instances.push(instance);
-    return () => {
-      instance.mounted = false;
-    };
-  }, [instance]);
+  useEffect(() => recordMount(instance), [instance]);
   return <View testID={props.testID ?? 'platform-web-view'} style={props.style} />;
 }
 

@@ -265,7 +265,11 @@ export type PageMessageType = keyof PageMessages;
 
 /** Every envelope a page may send, discriminated by `type`. */
 export type PageMessage =
-  | { [T in PageMessageType]: PageMessages[T] extends void ? { type: T } : { type: T; data: PageMessages[T] } }[PageMessageType]
+  | {
+      [T in PageMessageType]: PageMessages[T] extends void
+        ? { type: T }
+        : { type: T; data: PageMessages[T] };
+    }[PageMessageType]
   | AccountSwitchMessage;
 
 // ---------------------------------------------------------------------------------------------

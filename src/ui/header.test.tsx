@@ -1,0 +1,53 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { StyleSheet, Text } from 'react-native';
+
+import { renderWithProviders, TEST_SAFE_AREA_METRICS } from '@/test/render-with-providers';
+
+import { Header } from './header';
+
+jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+
+const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+
+describe('Header', () => {
+  it('takes no space without header content and status bar', () => {
+    renderWithProviders(<Header title="t" hideHeaderContent hasStatusBar={false} />);
+    expect(heightOf('header-status-bar')).toBe(0);
+    expect(screen.queryByTestId('header-bar')).toBeNull();
+    expect(screen.queryByText('t')).toBeNull();
+  });
+
+  it('gives the spacer the top safe area and draws the bar below it', () => {
+    renderWithProviders(<Header title="Oops!" rightContent={<Text>more</Text>} />);
+    expect(heightOf('header-status-bar')).toBe(TEST_SAFE_AREA_METRICS.insets.top);
+    expect(heightOf('header-bar')).toBe(44);
+    expect(screen.getByText('more')).toBeTruthy();
+  });
+
+  it('cuts a long title to one line clear of the back button', () => {
+    renderWithProviders(<Header title={'long '.repeat(40)} />);
+    const title = screen.getByTestId('header-title');
+    expect(title.props.numberOfLines).toBe(1);
+    expect(title.props.ellipsizeMode).toBe('tail');
+    const style = StyleSheet.flatten(title.props.style);
+    expect(style.marginHorizontal).toBeGreaterThanOrEqual(39);
+  });
+
+  it('navigates back by default and runs onBack when given', () => {
+    const onBack = jest.fn();
+    const view = renderWithProviders(<Header title="t" />);
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(router.back).toHaveBeenCalledTimes(1);
+
+    view.rerender(<Header title="t" onBack={onBack} />);
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no back button when hasBack is off', () => {
+    renderWithProviders(<Header title="t" hasBack={false} />);
+    expect(screen.queryByTestId('header-back')).toBeNull();
+  });
+});

@@ -1,0 +1,150 @@
+import { createPageHarness } from '@/test/page-harness';
+
+import { createNativeCallbackScript } from './host-scripts';
+import { createPageRuntimeScript } from './page-runtime-script';
+
+const options = {
+  version: '3.2.0',
+  hotVersion: '3.2.0-h1',
+  methods: ['GET_CURRENT_TYPE', 'STORE_GET_ITEM'],
+  isMainWebView: true,
+  webViewId: 'tab\u2028"</script>',
+  renderProcessLost: false,
+  ua: 'zentio-global',
+};
+
+afterEach(() => jest.useRealTimers());
+
+describe('page runtime', () => {
+  it('publishes the runtime record and the served methods', () => {
+    const page = createPageHarness({ runtime: options });
+    const bridge = page.window.ZentioBridge!;
+    expect(bridge.runtime).toEqual({
+      version: '3.2.0',
+      hotVersion: '3.2.0-h1',
+      RN_WEBVIEW_VERSION: '1.1.20',
+      methods: ['GET_CURRENT_TYPE', 'STORE_GET_ITEM'],
+      isMainWebView: true,
+      webViewId: 'tab\u2028"</script>',
+      renderProcessLost: false,
+      ua: 'zentio-global',
+    });
+    expect(page.window.ZentioWebViewRuntime).toBe(bridge.runtime);
+    expect(Object.isFrozen(bridge.runtime)).toBe(true);
+    expect(bridge.hasMethod('STORE_GET_ITEM')).toBe(true);
+    expect(bridge.hasMethod('GALLERY_PICK')).toBe(false);
+  });
+
+  it('posts a NativeMethodCallback envelope, leaving out absent params', () => {
+    const page = createPageHarness();
+    void page.call('GET_CURRENT_TYPE');
+    void page.call('STORE_GET_ITEM', 'token');
+    expect(page.messages).toEqual([
+      {
+        type: 'NativeMethodCallback',
+        data: { method: 'GET_CURRENT_TYPE', callbackId: expect.any(String) },
+      },
+      {
+        type: 'NativeMethodCallback',
+        data: { method: 'STORE_GET_ITEM', callbackId: expect.any(String), params: 'token' },
+      },
+    ]);
+    const [first, second] = page.calls();
+    expect(first.callbackId).not.toBe(second.callbackId);
+  });
+
+  it('completes each call with its own reply when replies come in another order', async () => {
+    const page = createPageHarness();
+    const slow = page.call('REQUEST_CAMERA_PERMISSION');
+    const fast = page.call('STORE_GET_ITEM', 'profile');
+    const [slowCall, fastCall] = page.calls();
+    page.reply(fastCall.callbackId, { name: 'Dr. Li', tags: ['a'] });
+    await expect(fast).resolves.toEqual({ name: 'Dr. Li', tags: ['a'] });
+    page.reply(slowCall.callbackId, 'granted');
+    await expect(slow).resolves.toBe('granted');
+    expect(page.window.ZentioBridge!.pendingCount()).toBe(0);
+  });
+
+  it('ignores a second reply for an id and replies for ids it never made', async () => {
+    const page = createPageHarness();
+    const result = page.call('GET_CURRENT_TYPE');
+    const { callbackId } = page.lastCall();
+    const reply = createNativeCallbackScript(callbackId, '3');
+    expect(page.inject(reply)).toBe(true);
+    expect(page.inject(createNativeCallbackScript(callbackId, '0'))).toBe(true);
+    expect(page.inject(createNativeCallbackScript('someone-else', '1'))).toBe(true);
+    await expect(result).resolves.toBe('3');
+    const entry = page.window.__zentioNativeCallback as (id: string, value: unknown) => boolean;
+    expect(entry(callbackId, '0')).toBe(false);
+  });
+
+  it('rejects a call that gets no reply within its time-out and ignores a late reply', async () => {
+    jest.useFakeTimers();
+    const page = createPageHarness();
+    const answered = page.call('GET_CURRENT_TYPE', undefined, { timeoutMs: 5000 });
+    const unknown = page.call('NOT_A_METHOD', undefined, { timeoutMs: 1000 });
+    const unknownCall = page.lastCall('NOT_A_METHOD');
+    page.reply(page.lastCall('GET_CURRENT_TYPE').callbackId, '3');
+    jest.advanceTimersByTime(1000);
+    await expect(unknown).rejects.toMatchObject({ name: 'ZentioBridgeTimeoutError' });
+    await expect(answered).resolves.toBe('3');
+    page.reply(unknownCall.callbackId, 'late');
+    jest.advanceTimersByTime(10000);
+    expect(page.window.ZentioBridge!.pendingCount()).toBe(0);
+  });
+
+  it('keeps a call without time-out pending', () => {
+    jest.useFakeTimers();
+    const page = createPageHarness();
+    void page.call('NATIVE_UI_CONFIRM', { buttons: [] });
+    jest.advanceTimersByTime(60 * 60 * 1000);
+    expect(page.window.ZentioBridge!.pendingCount()).toBe(1);
+  });
+
+  it('changes nothing when installed twice, so pending calls survive the after-load injection', async () => {
+    const script = createPageRuntimeScript(options);
+    const page = createPageHarness({ runtime: script });
+    const bridge = page.window.ZentioBridge;
+    const result = page.call('GET_CURRENT_TYPE');
+    expect(page.inject(createPageRuntimeScript({ ...options, version: '9.9.9' }))).toBe(true);
+    expect(page.window.ZentioBridge).toBe(bridge);
+    expect(bridge!.runtime.version).toBe('3.2.0');
+    page.reply(page.lastCall().callbackId, '2');
+    await expect(result).resolves.toBe('2');
+  });
+
+  it('installs after load on a page that has no runtime yet and tells the page', () => {
+    const page = createPageHarness({ runtime: false });
+    const ready: unknown[] = [];
+    page.window.document.addEventListener('ZentioBridgeReady', (event) =>
+      ready.push((event as CustomEvent).detail),
+    );
+    page.inject(createPageRuntimeScript(options));
+    expect(page.window.ZentioBridge?.runtime.RN_WEBVIEW_VERSION).toBe('1.1.20');
+    expect(ready).toHaveLength(1);
+  });
+
+  it('rejects at once in a frame without the host channel', async () => {
+    const page = createPageHarness({
+      setup(win) {
+        delete win.ReactNativeWebView;
+      },
+    });
+    await expect(page.call('GET_CURRENT_TYPE')).rejects.toMatchObject({
+      name: 'ZentioBridgeUnavailableError',
+    });
+    expect(page.window.ZentioBridge!.pendingCount()).toBe(0);
+  });
+
+  it('sends plain envelopes and raw messages', () => {
+    const page = createPageHarness();
+    expect(page.send('PAGE_TITLE', 'Cases')).toBe(true);
+    expect(page.send('WEBVIEW_BACK')).toBe(true);
+    page.window.ZentioBridge!.post({ type: 'ACCOUNT_SWITCH_SELECTED', url: '/v10' });
+    expect(page.messages).toEqual([
+      { type: 'PAGE_TITLE', data: 'Cases' },
+      { type: 'WEBVIEW_BACK' },
+      { type: 'ACCOUNT_SWITCH_SELECTED', url: '/v10' },
+    ]);
+  });
+});

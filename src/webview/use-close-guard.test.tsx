@@ -1,0 +1,155 @@
+import { Stack, router } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { CloseGuard } from './close-guard';
+import { closeActionKey, createCloseGuard } from './close-guard';
+import { useCloseGuard } from './use-close-guard';
+
+let guard: CloseGuard;
+const injected: string[] = [];
+
+function GuardedPage() {
+  guard = useCloseGuard((script) => injected.push(script));
+  return <Text>guarded</Text>;
+}
+
+function named(name: string) {
+  return function Named() {
+    return <Text>{name}</Text>;
+  };
+}
+
+/** The guard id and request id of each `beforeClose` call the page received. */
+function beforeCloseCalls(): [string, string][] {
+  return injected.map((script) => {
+    const match = /beforeClose\(("[^"]*"),("[^"]*")\)/.exec(script);
+    if (!match) throw new Error(`not a beforeClose script: ${script}`);
+    return [JSON.parse(match[1]), JSON.parse(match[2])];
+  });
+}
+
+function renderStack() {
+  return renderRouter(
+    { _layout: () => <Stack />, index: named('home'), other: named('other'), page: GuardedPage },
+    { initialUrl: '/' },
+  );
+}
+
+function openGuardedPage(guardId: unknown = 'g1') {
+  renderStack();
+  act(() => router.push('/page'));
+  expect(screen.getByText('guarded')).toBeTruthy();
+  act(() => guard.register(guardId));
+}
+
+const back = () => act(() => router.back());
+const answer = (allow: unknown, requestId = 'close_1', guardId = 'g1') =>
+  act(() => guard.respond({ guardId, requestId, allow }));
+
+beforeEach(() => {
+  injected.length = 0;
+});
+
+describe('close guard on the stack', () => {
+  it('asks the page once for two backs and closes once on allow true', () => {
+    openGuardedPage();
+    back();
+    back();
+    expect(beforeCloseCalls()).toEqual([['g1', 'close_1']]);
+    expect(screen.getByText('guarded')).toBeTruthy();
+    answer(true);
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByText('guarded')).toBeNull();
+  });
+
+  it.each([
+    ['false', false],
+    ['the text "true"', 'true'],
+    ['1', 1],
+  ])('keeps the screen on allow %s and numbers the next request 2', (_name, allow) => {
+    openGuardedPage();
+    back();
+    answer(allow);
+    expect(screen.getByText('guarded')).toBeTruthy();
+    back();
+    expect(beforeCloseCalls()).toEqual([
+      ['g1', 'close_1'],
+      ['g1', 'close_2'],
+    ]);
+  });
+
+  it('drops the pending removal on a new registration and ignores the old answer', () => {
+    openGuardedPage();
+    back();
+    act(() => guard.register('g2'));
+    answer(true);
+    answer(true, 'close_1', 'g2');
+    expect(screen.getByText('guarded')).toBeTruthy();
+    back();
+    expect(beforeCloseCalls()).toEqual([
+      ['g1', 'close_1'],
+      ['g2', 'close_2'],
+    ]);
+  });
+
+  it.each([[''], [null], [undefined]])('lets the screen close after registering %j', (id) => {
+    openGuardedPage();
+    act(() => guard.register(id));
+    back();
+    expect(injected).toEqual([]);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('holds a replace that drops the screen and carries it out on allow', () => {
+    openGuardedPage();
+    act(() => router.replace('/other'));
+    expect(screen.getByText('guarded')).toBeTruthy();
+    expect(beforeCloseCalls()).toHaveLength(1);
+    answer(true);
+    expect(screen.getByText('other')).toBeTruthy();
+  });
+
+  it('ignores an answer with a stale request id', () => {
+    openGuardedPage();
+    back();
+    answer(true, 'close_2');
+    expect(screen.getByText('guarded')).toBeTruthy();
+    answer(true, 'close_1');
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+});
+
+describe('close guard rules', () => {
+  it('runs each distinct removal once, in order, on allow', () => {
+    const scripts: string[] = [];
+    const closeGuard = createCloseGuard({ inject: (script) => scripts.push(script) });
+    const ran: string[] = [];
+    closeGuard.register('g');
+    closeGuard.request(() => ran.push('back'));
+    closeGuard.request(() => ran.push('back again'));
+    closeGuard.request(() => ran.push('reset'), 'reset-key');
+    closeGuard.respond({ guardId: 'g', requestId: 'close_1', allow: true });
+    expect(ran).toEqual(['back', 'reset']);
+    expect(scripts).toHaveLength(1);
+  });
+
+  it('writes line separators in the guard id as escapes', () => {
+    const scripts: string[] = [];
+    const closeGuard = createCloseGuard({ inject: (script) => scripts.push(script) });
+    closeGuard.register('a\u2028b');
+    closeGuard.request(() => {});
+    expect(scripts[0]).toContain('"a\\u2028b"');
+    expect(scripts[0]).not.toContain('\u2028');
+  });
+
+  it.each([
+    [{ type: 'GO_BACK' }, 'exit'],
+    [{ type: 'POP', payload: { count: 1 } }, 'exit'],
+    [{ type: 'POP_TO_TOP', target: 's' }, 'exit'],
+    [
+      { type: 'REPLACE', target: 's', source: 'r', payload: { name: 'x' } },
+      '{"type":"REPLACE","target":"s","source":"r","payload":{"name":"x"}}',
+    ],
+  ])('keys %j as %s', (action, key) => expect(closeActionKey(action)).toBe(key));
+});
