@@ -11,7 +11,7 @@ jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
 describe('RootLayout', () => {
   it('holds the splash at load and renders the first screen inside its providers', async () => {
     expect(splashScreenCalls().holds).toBe(1);
-    renderRouter({ _layout: RootLayout, ...appRouteStubs() }, { initialUrl: '/' });
+    renderRouter({ _layout: () => <RootLayout />, ...appRouteStubs() }, { initialUrl: '/' });
     await act(async () => {});
 
     expect(screen.getByText('first screen')).toBeTruthy();
