@@ -5,7 +5,8 @@ import { renderWithProviders } from '@/test/render-with-providers';
 
 import { Button } from './button';
 
-const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
+const opacityOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
 
 describe('Button', () => {
   it('runs onPress when pressed', () => {

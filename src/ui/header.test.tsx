@@ -8,7 +8,8 @@ import { Header } from './header';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
 
-const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+const heightOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
 
 describe('Header', () => {
   it('takes no space without header content and status bar', () => {

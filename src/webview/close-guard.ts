@@ -28,7 +28,7 @@ export interface CloseGuard {
 }
 
 export interface CloseGuardDeps {
-  /** Injects a script into the host's web view. */
+  /** Injects a script into the host's web view; read at each request. */
   inject(script: string): void;
 }
 
@@ -38,7 +38,7 @@ interface PendingRequest {
   actions: Map<string, () => void>;
 }
 
-export function createCloseGuard({ inject }: CloseGuardDeps): CloseGuard {
+export function createCloseGuard(deps: CloseGuardDeps): CloseGuard {
   let guardId: string | null = null;
   let pending: PendingRequest | null = null;
   let counter = 0;
@@ -63,7 +63,7 @@ export function createCloseGuard({ inject }: CloseGuardDeps): CloseGuard {
       counter += 1;
       const requestId = `close_${counter}`;
       pending = { guardId, requestId, actions: new Map([[key, action]]) };
-      inject(createBeforeCloseScript(guardId, requestId));
+      deps.inject(createBeforeCloseScript(guardId, requestId));
     },
     respond(answer) {
       if (!pending || typeof answer !== 'object' || answer === null) return;

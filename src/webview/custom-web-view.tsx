@@ -1,61 +1,52 @@
 /**
  * The one view that hosts a platform page: header, loading indicator, load-error view, bottom
- * spacer and date picker around the web view; the page's messages go through the intake to the
- * handler tables with this host's context.
+ * spacer and date picker around the web view. What happens to the page's messages and loads is
+ * the host's (web-view-host.ts); this file adapts it to React and the screen.
  */
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { useFocusEffect } from 'expo-router';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type RefObject,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accountSwitchSession } from '@/account/account-switch-session';
 import { IS_ANDROID } from '@/device/device-constants';
 import { useNavigationBarVisible } from '@/device/navigation-bar';
-import { createLogger } from '@/telemetry/logger';
 import { DatePicker } from '@/ui/date-picker';
 import { Header } from '@/ui/header';
 import { LoadErrorView } from '@/ui/load-error-view';
 import { ToastItem } from '@/ui/toast-item';
 
 import { HeaderRightButton, useRightButtonRecord } from './header-right-button';
-import {
-  createHostContext,
-  createRelay,
-  getDefaultHostServices,
-  type AppMethod,
-  type HostContext,
-} from './host-context';
-import { useKeyboardNavigation } from './use-keyboard-navigation';
-import { createLoadLifecycle, type HostFailureReport } from './load-lifecycle';
-import { dispatchPageMessage } from './message-handlers';
-import { intakeMessage } from './message-intake';
-import { nativeMethods } from './native-methods';
-import {
-  PlatformWebView,
-  type PlatformWebViewHandle,
-  type ShouldStartLoadRequest,
-  type WebViewErrorEvent,
-  type WebViewHttpErrorEvent,
-  type WebViewMessageEvent,
-  type WebViewNavigation,
-  type WebViewNavigationEvent,
-  type WebViewOpenWindowEvent,
-  type WebViewProgressEvent,
-  type WebViewRenderProcessGoneEvent,
-  type WebViewTerminatedEvent,
+import { getDefaultHostServices } from './host-context';
+import type {
+  PlatformWebViewHandle,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
+  WebViewTerminatedEvent,
 } from './platform-web-view';
-import {
-  createEvalScript,
-  createWebviewCloseScript,
-  createWebviewShowScript,
-} from './protocol/host-scripts';
-import { isTrustedBridgeOrigin } from './protocol/trusted-origins';
+import { PlatformWebView } from './platform-web-view';
+import { createWebviewCloseScript, createWebviewShowScript } from './protocol/host-scripts';
 import { useInjected } from './protocol/use-injected';
 import { useCloseGuard } from './use-close-guard';
 import { useHostDatePicker } from './use-host-date-picker';
+import { useKeyboardNavigation } from './use-keyboard-navigation';
 import { useSoftKeyboard } from './use-soft-keyboard';
 import { useStatusBarViewStyle } from './use-status-bar-view-style';
+import { createWebViewHost, type WebViewHostInputs } from './web-view-host';
 import { withBackNavigation } from './with-back-navigation';
 import { $webViewHistoryStore } from './webview-history-store';
 import { $webViewInstanceStore, type WebViewInstance } from './webview-instance-store';
@@ -63,40 +54,22 @@ import { $webViewInstanceStore, type WebViewInstance } from './webview-instance-
 export type { AppMethod } from './host-context';
 export type { HostFailureReport } from './load-lifecycle';
 
-const openWindowLog = createLogger('[onOpenWindow]');
+/** The handle `cref` receives: the platform web view's, with its back wrapped. */
+export type WebViewHostHandle = PlatformWebViewHandle;
 
-export type WebViewHostHandle = PlatformWebViewHandle & { webViewLoading?: boolean };
-
-export interface CustomWebViewProps {
-  url: string;
-  webViewId?: string;
-  title?: string;
+export interface CustomWebViewProps extends WebViewHostInputs {
+  /** The header shows a back button (default true). */
   hasBack?: boolean;
+  /** No header at all (default true). */
   hideHeader?: boolean;
-  hideHeaderContent?: boolean;
+  /** The header includes the status-bar strip (default true). */
   hasStatusBar?: boolean;
   titleColor?: string;
+  /** Initial colour of the status-bar strip (default "transparent"). */
   statusBarBackgroundColor?: string;
-  isMainWebView?: boolean;
+  /** Draw the bottom spacer for the Android navigation bar (default true). */
   isShowCustomNavigationBar?: boolean;
-  /** User-agent marker of the account-switch redirect: "zentio-global" or none. */
-  ua?: string;
-  appMethod?: AppMethod;
-  handleNavigationStateChange?: (state: WebViewNavigation) => void;
-  /** Told of each successful load; its presence also makes HTTP errors show the error view. */
-  handleLoadSuccess?: (url: string) => void;
-  handleShouldStartLoadWithRequest?: (request: ShouldStartLoadRequest) => boolean;
-  handleOtherMessage?: (message: Record<string, unknown>) => void;
-  /** Asked before "ROUTE_DISMISS_ALL_AND_REPLACE"; a false answer cancels. */
-  beforeRouterReplace?: (path: string) => Promise<boolean> | boolean;
-  onDiagnostic?: (report: HostFailureReport) => void;
-  cref?: MutableRefObject<WebViewHostHandle | null>;
-}
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  ref.current = value;
-  return ref;
+  cref?: RefObject<WebViewHostHandle | null>;
 }
 
 export function CustomWebView(props: CustomWebViewProps) {
@@ -111,11 +84,11 @@ export function CustomWebView(props: CustomWebViewProps) {
     isShowCustomNavigationBar = true,
     ua,
     handleShouldStartLoadWithRequest,
+    cref,
   } = props;
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const navigationBarVisible = useNavigationBarVisible();
-  const latest = useLatest(props);
 
   // Taken from the inputs once; afterwards only the page's messages change them.
   const [title, setTitle] = useState(props.title);
@@ -125,154 +98,68 @@ export function CustomWebView(props: CustomWebViewProps) {
   const [pageLoading, setPageLoading] = useState(true);
   const [remountCount, setRemountCount] = useState(0);
   const [renderProcessLost, setRenderProcessLost] = useState(false);
-  const renderProcessLostRef = useRef(false);
-  const canGoBackRef = useRef(false);
-
-  const statusBar = useStatusBarViewStyle(statusBarBackgroundColor);
-  const statusBarColorRef = useLatest(statusBar.statusBarColor);
-  const keyboard = useSoftKeyboard();
-
-  // The platform web view of the current remount, and the last one for the goodbye script.
-  const platformRef = useRef<PlatformWebViewHandle | null>(null);
-  const lastPlatformRef = useRef<PlatformWebViewHandle | null>(null);
   const [platformHandle, setPlatformHandle] = useState<PlatformWebViewHandle | null>(null);
-  const setPlatformRef = useCallback((handle: PlatformWebViewHandle | null) => {
-    platformRef.current = handle;
-    if (handle) lastPlatformRef.current = handle;
-    setPlatformHandle(handle);
-  }, []);
-  const inject = useCallback((script: string) => {
-    platformRef.current?.injectJavaScript(script);
-  }, []);
 
-  const closeGuard = useCloseGuard(inject);
-  const keyboardNavigation = useKeyboardNavigation(inject);
-
-  const [lifecycle] = useState(() =>
-    createLoadLifecycle({
-      getUrl: () => latest.current.url,
-      isMainWebView: () => latest.current.isMainWebView ?? false,
-      getHandleLoadSuccess: () => latest.current.handleLoadSuccess,
-      getOnDiagnostic: () => latest.current.onDiagnostic,
+  const [host] = useState(() =>
+    createWebViewHost(props, {
+      setTitle,
+      setTitleColor,
+      setHeaderContentHidden,
       setLoadFailed,
       setPageLoading,
-      setCanGoBack: (canGoBack) => {
-        canGoBackRef.current = canGoBack;
-      },
-      setRenderProcessLost: () => {
-        renderProcessLostRef.current = true;
-        setRenderProcessLost(true);
-      },
-      isRenderProcessLost: () => renderProcessLostRef.current,
-      remount: () => setRemountCount((count) => count + 1),
-      reload: () => platformRef.current?.reload(),
-      removeCloseGuard: () => closeGuard.register(null),
-      closeLoading: () => getDefaultHostServices().closeLoading(),
-      fetchNetworkState: () => getDefaultHostServices().fetchNetworkState(),
-      isAccountSwitchActive: () => accountSwitchSession.active,
+      setRenderProcessLost,
+      raiseRemount: () => setRemountCount((count) => count + 1),
     }),
+  );
+
+  const statusBar = useStatusBarViewStyle(statusBarBackgroundColor);
+  const keyboard = useSoftKeyboard();
+  const closeGuard = useCloseGuard(host.inject);
+  const keyboardNavigation = useKeyboardNavigation(host.inject);
+  const datePicker = useHostDatePicker(host.reply);
+
+  useLayoutEffect(() => {
+    host.update(props, {
+      statusBarColor: statusBar.statusBarColor,
+      setStatusBarBackground: statusBar.setStatusBarBackground,
+      setSoftInputMode: keyboard.setSoftInputMode,
+      closeGuard,
+      runKeyboardAware: (action, precondition) => {
+        void keyboardNavigation.run(action, precondition);
+      },
+      openDatePicker: datePicker.open,
+    });
+  });
+
+  const setPlatformRef = useCallback(
+    (handle: PlatformWebViewHandle | null) => {
+      host.setPlatform(handle);
+      setPlatformHandle(handle);
+    },
+    [host],
   );
 
   // The handle everyone else gets: its back first tells the load lifecycle.
   const handle = useMemo(
-    () => (platformHandle ? withBackNavigation(platformHandle, lifecycle.beforeBack) : null),
-    [platformHandle, lifecycle],
+    () => (platformHandle ? withBackNavigation(platformHandle, host.lifecycle.beforeBack) : null),
+    [platformHandle, host],
   );
-  const handleRef = useLatest(handle);
-  useEffect(() => {
-    if (props.cref) props.cref.current = handle;
-  }, [props.cref, handle]);
-
-  const screenBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-  }, []);
-  const hostBack = useCallback(() => {
-    if (canGoBackRef.current && handleRef.current) handleRef.current.goBack();
-    else screenBack();
-  }, [handleRef, screenBack]);
-
-  const contextRef = useRef<HostContext | null>(null);
-  const reply = useCallback(
-    (callbackId: string, value: string) => contextRef.current?.reply(callbackId, value),
-    [],
-  );
-  const datePicker = useHostDatePicker(reply);
-  const keyboardNavigationRef = useLatest(keyboardNavigation);
-
-  const [context] = useState<HostContext>(() =>
-    createHostContext({
-      webView: () => platformRef.current,
-      get webViewId() {
-        return latest.current.webViewId;
-      },
-      get isMainWebView() {
-        return latest.current.isMainWebView ?? false;
-      },
-      get titleInput() {
-        return latest.current.title;
-      },
-      get hideHeaderContentInput() {
-        return latest.current.hideHeaderContent;
-      },
-      get appMethod() {
-        return latest.current.appMethod;
-      },
-      get handleOtherMessage() {
-        return latest.current.handleOtherMessage;
-      },
-      get beforeRouterReplace() {
-        return latest.current.beforeRouterReplace;
-      },
-      setTitle,
-      setTitleColor,
-      setHeaderContentHidden,
-      getStatusBarColor: () => statusBarColorRef.current,
-      setStatusBarBackground: (color) => statusBar.setStatusBarBackground(color),
-      setSoftInputMode: (mode) => keyboard.setSoftInputMode(mode),
-      back: () => hostBack(),
-      closeGuard: {
-        register: (guardId) => closeGuard.register(guardId),
-        respond: (answer) => closeGuard.respond(answer),
-      },
-      runKeyboardAware: (action, precondition) =>
-        void keyboardNavigationRef.current.run(action, precondition),
-      reload: () => platformRef.current?.reload(),
-      openDatePicker: (callbackId, settings) => datePicker.open(callbackId, settings),
-    }),
-  );
-  contextRef.current = context;
-
-  const onMessage = useCallback(
-    (event: WebViewMessageEvent) => {
-      intakeMessage(event.nativeEvent.data, event.nativeEvent.url, {
-        isTrustedOrigin: isTrustedBridgeOrigin,
-        isAccountSwitchActive: () => accountSwitchSession.active,
-        getAccountSwitchSelected: () => latest.current.appMethod?.accountSwitchSelected,
-        dispatch: (message) => dispatchPageMessage(message, context),
-      });
-    },
-    [context, latest],
-  );
+  useImperativeHandle(cref, () => handle as WebViewHostHandle, [handle]);
 
   // A new address: a new load with a fresh recorder; the web view itself stays.
   useEffect(() => {
-    lifecycle.begin(url);
-  }, [lifecycle, url]);
-  useEffect(() => () => lifecycle.dispose(), [lifecycle]);
+    host.lifecycle.begin(url);
+  }, [host, url]);
 
   // Registration under the id, so other pages can reach this one.
   useEffect(() => {
     if (!webViewId) return undefined;
-    const history = $webViewHistoryStore.getState();
-    history.add(
-      webViewId,
-      createRelay(() => platformRef.current),
-    );
+    $webViewHistoryStore.getState().add(webViewId, host.relay);
     return () => {
       $webViewHistoryStore.getState().remove(webViewId);
       $webViewHistoryStore.getState().removeWebviewRightBtnData(webViewId);
     };
-  }, [webViewId]);
+  }, [host, webViewId]);
   useEffect(() => {
     if (!webViewId || !handle) return undefined;
     const instance: WebViewInstance = { ...handle, webViewLoading: pageLoading };
@@ -280,45 +167,22 @@ export function CustomWebView(props: CustomWebViewProps) {
     return () => $webViewInstanceStore.getState().remove(webViewId);
   }, [webViewId, handle, pageLoading, remountCount]);
 
+  const { checkKeyboard } = keyboard;
   useFocusEffect(
     useCallback(() => {
-      inject(createWebviewShowScript());
-      keyboard.checkKeyboard();
-    }, [inject, keyboard.checkKeyboard]),
+      host.inject(createWebviewShowScript());
+      checkKeyboard();
+    }, [host, checkKeyboard]),
   );
 
   // Going away: back to portrait, and the page hears of it once.
   useEffect(
     () => () => {
+      host.lifecycle.dispose();
       getDefaultHostServices().lockOrientation('portrait-up');
-      lastPlatformRef.current?.injectJavaScript(createWebviewCloseScript());
+      host.injectIntoLast(createWebviewCloseScript());
     },
-    [],
-  );
-
-  const onOpenWindow = useCallback(
-    (event: WebViewOpenWindowEvent) => {
-      if (accountSwitchSession.active) return;
-      const target = event.nativeEvent.targetUrl;
-      if (!target) return;
-      if (target.startsWith('http')) {
-        context.runKeyboardAware(() =>
-          context.services.navigation.navigateToWebview({
-            url: target,
-            webViewId: target,
-            hideHeaderContent: false,
-            hideHeader: latest.current.ua === 'zentio-global',
-          }),
-        );
-        return;
-      }
-      context.services.openUrl(target).catch((error: unknown) => {
-        openWindowLog.warn('error', {
-          errorType: error instanceof Error ? error.name : typeof error,
-        });
-      });
-    },
-    [context, latest],
+    [host],
   );
 
   const { DEFAULT_INJECTED_JAVASCRIPT, customUserAgent } = useInjected(
@@ -333,14 +197,15 @@ export function CustomWebView(props: CustomWebViewProps) {
     <HeaderRightButton
       record={rightRecord}
       titleColor={props.titleColor}
-      onClose={screenBack}
-      onEval={(code) => inject(createEvalScript(code))}
+      onClose={host.screenBack}
+      onEval={host.evalInPage}
     />
   ) : undefined;
 
   const showBottomSpacer =
     IS_ANDROID && navigationBarVisible && isShowCustomNavigationBar && !keyboard.keyboardShown;
   const pickerSettings = datePicker.settings;
+  const { lifecycle } = host;
 
   return (
     <View style={styles.container} testID="custom-web-view">
@@ -359,7 +224,7 @@ export function CustomWebView(props: CustomWebViewProps) {
         <Header
           title={title}
           hasBack={hasBack}
-          onBack={hostBack}
+          onBack={host.back}
           hasStatusBar={hasStatusBar}
           hideHeaderContent={headerContentHidden}
           statusBarStyle={statusBar.statusBarViewStyle}
@@ -389,8 +254,10 @@ export function CustomWebView(props: CustomWebViewProps) {
           injectedJavaScript={DEFAULT_INJECTED_JAVASCRIPT}
           injectedJavaScriptForMainFrameOnly={false}
           applicationNameForUserAgent={customUserAgent}
-          renderError={() => <View />}
-          onMessage={onMessage}
+          renderError={renderNoErrorPage}
+          onMessage={(event: WebViewMessageEvent) =>
+            host.onMessage(event.nativeEvent.data, event.nativeEvent.url)
+          }
           onLoadStart={(event: WebViewNavigationEvent) => lifecycle.loadStart(event.nativeEvent)}
           onLoadProgress={(event: WebViewProgressEvent) =>
             lifecycle.progress(event.nativeEvent.progress, event.nativeEvent.url)
@@ -400,6 +267,7 @@ export function CustomWebView(props: CustomWebViewProps) {
           }
           onLoad={(event: WebViewNavigationEvent) => lifecycle.loadSuccess(event.nativeEvent)}
           onError={(event: WebViewErrorEvent) => {
+            // The host draws its own error view.
             event.preventDefault();
             lifecycle.loadError(event.nativeEvent);
           }}
@@ -408,14 +276,15 @@ export function CustomWebView(props: CustomWebViewProps) {
             lifecycle.contentProcessTerminated(event.nativeEvent)
           }
           onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) =>
-            lifecycle.renderProcessGone(event.nativeEvent.didCrash)
+            lifecycle.renderProcessGone(Boolean(event.nativeEvent.didCrash))
           }
-          onNavigationStateChange={(state: WebViewNavigation) => {
-            lifecycle.navigationStateChange(state);
-            latest.current.handleNavigationStateChange?.(state);
-          }}
+          onNavigationStateChange={(state: WebViewNavigation) =>
+            host.onNavigationStateChange(state)
+          }
           onShouldStartLoadWithRequest={handleShouldStartLoadWithRequest}
-          onOpenWindow={onOpenWindow}
+          onOpenWindow={(event: WebViewOpenWindowEvent) =>
+            host.onOpenWindow(event.nativeEvent.targetUrl)
+          }
         />
         {loadFailed ? (
           <LoadErrorView
@@ -442,6 +311,10 @@ export function CustomWebView(props: CustomWebViewProps) {
       />
     </View>
   );
+}
+
+function renderNoErrorPage() {
+  return <View />;
 }
 
 const styles = StyleSheet.create({

@@ -99,7 +99,9 @@ describe('keyboard-aware runner', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
     const third = jest.fn();
-    await runner.run(third);
+    const run = runner.run(third);
+    await advance(800 + FRAME_MS);
+    await run;
     expect(third).toHaveBeenCalledTimes(1);
   });
 

@@ -25,7 +25,10 @@ export type KeyboardNavigationAction = () => unknown;
 export type KeyboardNavigationPrecondition = () => unknown;
 
 export interface KeyboardNavigation {
-  run(action: KeyboardNavigationAction, precondition?: KeyboardNavigationPrecondition): Promise<void>;
+  run(
+    action: KeyboardNavigationAction,
+    precondition?: KeyboardNavigationPrecondition,
+  ): Promise<void>;
   dispose(): void;
 }
 

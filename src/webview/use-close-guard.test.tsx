@@ -1,18 +1,27 @@
 import { Stack, router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { CloseGuard } from './close-guard';
 import { closeActionKey, createCloseGuard } from './close-guard';
 import { useCloseGuard } from './use-close-guard';
 
-let guard: CloseGuard;
 const injected: string[] = [];
+const mounted: { guard?: CloseGuard } = {};
 
 function GuardedPage() {
-  guard = useCloseGuard((script) => injected.push(script));
+  const guard = useCloseGuard((script) => injected.push(script));
+  useEffect(() => {
+    mounted.guard = guard;
+  }, [guard]);
   return <Text>guarded</Text>;
 }
+
+const guard = {
+  register: (id: unknown) => mounted.guard!.register(id),
+  respond: (answer: unknown) => mounted.guard!.respond(answer),
+};
 
 function named(name: string) {
   return function Named() {

@@ -19,7 +19,11 @@ export function useCloseGuard(inject: (script: string) => void): CloseGuard {
   useEffect(() => {
     injectRef.current = inject;
   }, [inject]);
-  const [guard] = useState(() => createCloseGuard({ inject: (script) => injectRef.current(script) }));
+  const [guard] = useState(() =>
+    // The ref is read only when a request is sent, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
+    createCloseGuard({ inject: (script) => injectRef.current(script) }),
+  );
   const registered = useSyncExternalStore(guard.subscribe, () => guard.guardId() !== null);
 
   const navigation = use(NavigationContext);

@@ -42,9 +42,7 @@ describe('sanitizeWebViewDescription', () => {
     ['a://\tb', '[redacted-url]\tb'],
     ['x'.repeat(1500), 'x'.repeat(1000)],
     [`${'y'.repeat(990)} https://h.example/${'p'.repeat(100)}`, `${'y'.repeat(990)} https://h`],
-  ])('sanitizes %j', (input, expected) =>
-    expect(sanitizeWebViewDescription(input)).toBe(expected),
-  );
+  ])('sanitizes %j', (input, expected) => expect(sanitizeWebViewDescription(input)).toBe(expected));
 
   it('cuts an address of 3000 characters inside a description', () => {
     expect(sanitizeWebViewDescription(`at ${longPath}`)).toBe(`at ${longPath}`.slice(0, 1000));

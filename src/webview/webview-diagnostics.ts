@@ -110,11 +110,7 @@ export type WebViewFailure =
 export type WebViewFailureKind = WebViewFailure['kind'];
 
 export type WebViewDiagnosticEvent =
-  | 'load_start'
-  | 'navigation'
-  | 'load_progress'
-  | 'load_end'
-  | WebViewFailureKind;
+  'load_start' | 'navigation' | 'load_progress' | 'load_end' | WebViewFailureKind;
 
 export interface WebViewDiagnosticEntry {
   event: WebViewDiagnosticEvent;

@@ -70,7 +70,11 @@ export function openWebViewRoute(
   ) {
     const entry = isTabbarView(url);
     if (entry) {
-      const path = getNativeRoutePath(entry.name, { url, tabEntry: 'home', entryId: nextEntryId() });
+      const path = getNativeRoutePath(entry.name, {
+        url,
+        tabEntry: 'home',
+        entryId: nextEntryId(),
+      });
       closeAllAboveRoot(stack);
       stack.navigate(path);
       return;

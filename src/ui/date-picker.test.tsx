@@ -1,0 +1,126 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { logMessages } from '@/test/log-capture';
+import { renderWithProviders } from '@/test/render-with-providers';
+
+import { DatePicker, type DatePickerProps } from './date-picker';
+
+jest.mock('@ant-design/react-native', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/test/mocks/ant-design-pickers').antDesignWithFakePickers(),
+);
+
+const timeWheel = () => screen.getByTestId('fake-picker-view');
+const dateWheel = () => screen.getByTestId('fake-date-picker-view');
+
+function renderPicker(props: DatePickerProps) {
+  const view = renderWithProviders(<DatePicker {...props} />);
+  return { ...view, update: (next: DatePickerProps) => view.rerender(<DatePicker {...next} />) };
+}
+
+describe('DatePicker', () => {
+  it('sets hour and minute in time mode and keeps the date part', () => {
+    const onChange = jest.fn();
+    const onConfirm = jest.fn();
+    renderPicker({
+      visible: true,
+      mode: 'time',
+      value: new Date(2024, 2, 10, 18, 42, 31, 500),
+      onChange,
+      headerConfig: { right: { rightOnPress: onConfirm } },
+    });
+    expect(timeWheel().props.value).toEqual([18, 42]);
+    const [hours, minutes] = timeWheel().props.data;
+    expect([hours.length, hours[9].label, minutes.length, minutes[5].label]).toEqual([
+      24,
+      '09',
+      60,
+      '05',
+    ]);
+
+    fireEvent(timeWheel(), 'change', [9, 5]);
+    const picked = new Date(2024, 2, 10, 9, 5, 0, 0);
+    expect(onChange).toHaveBeenCalledWith(picked);
+
+    fireEvent.press(screen.getByText('btn_confirm'));
+    expect(onConfirm).toHaveBeenCalledWith(picked);
+    expect(logMessages()).toContain('date');
+  });
+
+  it('starts the wheels at the new value each time it opens, whatever the user had moved', () => {
+    const first = new Date(2024, 0, 1);
+    const second = new Date(2025, 5, 6);
+    const { update } = renderPicker({ visible: true, value: first });
+    fireEvent(dateWheel(), 'change', new Date(2030, 1, 1));
+    expect(dateWheel().props.value).toEqual(new Date(2030, 1, 1));
+
+    update({ visible: false, value: first });
+    update({ visible: true, value: first });
+    expect(dateWheel().props.value).toEqual(first);
+
+    fireEvent(dateWheel(), 'change', new Date(2030, 1, 1));
+    update({ visible: true, value: second });
+    expect(dateWheel().props.value).toEqual(second);
+  });
+
+  it('keeps the moved wheels when the caller hands the same moment as a new object', () => {
+    const { update } = renderPicker({ visible: true, value: new Date(2024, 0, 1) });
+    fireEvent(dateWheel(), 'change', new Date(2030, 1, 1));
+    update({ visible: true, value: new Date(2024, 0, 1) });
+    expect(dateWheel().props.value).toEqual(new Date(2030, 1, 1));
+  });
+
+  it('starts at the moment of opening without a value and confirms it unmoved', () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 1, 12, 0, 0) });
+    try {
+      const onConfirm = jest.fn();
+      const { update } = renderPicker({ visible: false });
+      jest.setSystemTime(new Date(2024, 4, 2, 8, 30, 0));
+      update({ visible: true, headerConfig: { right: { rightOnPress: onConfirm } } });
+      fireEvent.press(screen.getByText('btn_confirm'));
+      expect(onConfirm).toHaveBeenCalledWith(new Date(2024, 4, 2, 8, 30, 0));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives the date wheel default bounds, the bounds given, or its own for empty ones', () => {
+    const { update } = renderPicker({ visible: true, mode: 'month' });
+    expect(dateWheel().props.mode).toBe('month');
+    expect(dateWheel().props.minDate).toEqual(new Date(1970, 1, 1, 0, 0, 0));
+    expect(dateWheel().props.maxDate.getFullYear()).toBe(new Date().getFullYear() + 100);
+
+    const min = new Date(2020, 0, 1);
+    update({ visible: true, minDate: min, maxDate: null });
+    expect(dateWheel().props.minDate).toBe(min);
+    expect(dateWheel().props.maxDate).toBeUndefined();
+  });
+
+  it('runs the left action on cancel and never the confirm action', () => {
+    const onCancel = jest.fn();
+    const onConfirm = jest.fn();
+    renderPicker({
+      visible: true,
+      headerConfig: {
+        left: { leftOnPress: onCancel },
+        center: { titleText: 'Pick a day' },
+        right: { rightOnPress: onConfirm, rightText: 'Done' },
+      },
+    });
+    expect(screen.getByText('Pick a day')).toBeTruthy();
+    fireEvent.press(screen.getByText('cancel'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByText('Done')).toBeTruthy();
+  });
+
+  it('ignores presses on a disabled header action', () => {
+    const onConfirm = jest.fn();
+    renderPicker({
+      visible: true,
+      headerConfig: { right: { rightOnPress: onConfirm, disabled: true } },
+    });
+    fireEvent.press(screen.getByText('btn_confirm'));
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
