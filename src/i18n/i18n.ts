@@ -1,8 +1,10 @@
-import i18n from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 /** The one namespace of the app's interface texts. */
 export const NAMESPACE = 'zentio-next';
+
+const i18n = createInstance();
 
 /** Texts are downloaded at start; the engine begins empty and looks up in "zh-CN". */
 void i18n.use(initReactI18next).init({

@@ -6,7 +6,6 @@ import { logger } from '@/telemetry/logger';
 export async function loadIconFont(): Promise<void> {
   try {
     await Font.loadAsync({
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       antoutline: require('@ant-design/icons-react-native/fonts/antoutline.ttf'),
     });
     logger.info('icon font loaded');

@@ -1,4 +1,4 @@
-import { use, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { use, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import {
   NavigationContainerRefContext,
   NavigationContext,
@@ -8,6 +8,19 @@ import {
 
 import { closeActionKey, createCloseGuard, type CloseGuard } from './close-guard';
 
+/** Sends through the latest `inject`, so the guard always reaches the current web view. */
+function createScriptSender(initial: (script: string) => void) {
+  let inject = initial;
+  return {
+    set(next: (script: string) => void) {
+      inject = next;
+    },
+    send(script: string) {
+      inject(script);
+    },
+  };
+}
+
 /**
  * The host's close guard, wired to the navigator: while a guard id is registered the screen's
  * removal is stopped (also the native back gesture and header back, through the prevent-remove
@@ -15,15 +28,9 @@ import { closeActionKey, createCloseGuard, type CloseGuard } from './close-guard
  * the root navigation container.
  */
 export function useCloseGuard(inject: (script: string) => void): CloseGuard {
-  const injectRef = useRef(inject);
-  useEffect(() => {
-    injectRef.current = inject;
-  }, [inject]);
-  const [guard] = useState(() =>
-    // The ref is read only when a request is sent, never while rendering.
-    // eslint-disable-next-line react-hooks/refs
-    createCloseGuard({ inject: (script) => injectRef.current(script) }),
-  );
+  const [sender] = useState(() => createScriptSender(inject));
+  useEffect(() => sender.set(inject), [sender, inject]);
+  const [guard] = useState(() => createCloseGuard({ inject: sender.send }));
   const registered = useSyncExternalStore(guard.subscribe, () => guard.guardId() !== null);
 
   const navigation = use(NavigationContext);
