@@ -34,10 +34,11 @@ function renderHost(props: Partial<CustomWebViewProps> = {}) {
   );
 }
 
-/** Lets the zero-delay success timer and the network lookup of a report run. */
+/** Lets the zero-delay success timer and the network lookup of a report run (renderRouter fakes timers). */
 async function settle() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    jest.advanceTimersByTime(10);
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
   });
 }
 

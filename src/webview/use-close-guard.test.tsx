@@ -1,6 +1,7 @@
 import { Stack, router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { useEffect } from 'react';
+import { use, useEffect } from 'react';
+import { NavigationRouteContext, PreventRemoveContext } from 'expo-router/react-navigation';
 import { Text } from 'react-native';
 
 import type { CloseGuard } from './close-guard';
@@ -12,10 +13,19 @@ const mounted: { guard?: CloseGuard } = {};
 
 function GuardedPage() {
   const guard = useCloseGuard((script) => injected.push(script));
+  // What the native stack reads to block the back gesture and the header back.
+  const prevented = use(PreventRemoveContext)?.preventedRoutes;
+  const routeKey = use(NavigationRouteContext)?.key;
+  const dismissPrevented = routeKey ? prevented?.[routeKey]?.preventRemove === true : false;
   useEffect(() => {
     mounted.guard = guard;
   }, [guard]);
-  return <Text>guarded</Text>;
+  return (
+    <>
+      <Text>guarded</Text>
+      <Text testID="native-dismiss">{dismissPrevented ? 'prevented' : 'free'}</Text>
+    </>
+  );
 }
 
 const guard = {
@@ -117,6 +127,14 @@ describe('close guard on the stack', () => {
     expect(beforeCloseCalls()).toHaveLength(1);
     answer(true);
     expect(screen.getByText('other')).toBeTruthy();
+  });
+
+  it('blocks the native dismissal exactly while a guard is registered', () => {
+    openGuardedPage();
+    const nativeDismiss = () => screen.getByTestId('native-dismiss').props.children;
+    expect(nativeDismiss()).toBe('prevented');
+    act(() => guard.register(''));
+    expect(nativeDismiss()).toBe('free');
   });
 
   it('ignores an answer with a stale request id', () => {

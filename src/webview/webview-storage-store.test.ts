@@ -123,6 +123,7 @@ describe('remembered sign-in', () => {
     expect(items.get(WEBVIEW_STORAGE_KEY)).not.toContain('p@ss');
     expect(record(items).state.storage).toEqual({ plain: 1 });
     for (const key of secureStoreItems().keys()) expect(key).toMatch(/^[\w.-]+$/);
+    expect([...secureStoreItems().values()].join('')).toContain('p@ss');
 
     const second = await startApp(storage);
     expect(second.getState().storage).toEqual({
