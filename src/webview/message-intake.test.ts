@@ -41,7 +41,10 @@ describe('intakeMessage', () => {
   it('drops messages of untrusted pages and logs their origin only', () => {
     const d = deps();
     const outcome = intakeMessage(
-      text({ type: 'NativeMethodCallback', data: { method: 'GET_STATUS_BAR_STYLE', callbackId: '1' } }),
+      text({
+        type: 'NativeMethodCallback',
+        data: { method: 'GET_STATUS_BAR_STYLE', callbackId: '1' },
+      }),
       'https://user:pw@evil.example.net/path/x?session=abc#frag',
       d,
     );
@@ -63,11 +66,17 @@ describe('intakeMessage', () => {
       isAccountSwitchActive: () => true,
     });
     const message = { type: 'ACCOUNT_SWITCH_SELECTED', url: '/v10/switch?to=2' };
-    expect(intakeMessage(text(message), 'https://elsewhere.example.net/', d)).toBe('account-switch');
+    expect(intakeMessage(text(message), 'https://elsewhere.example.net/', d)).toBe(
+      'account-switch',
+    );
     expect(accountSwitchSelected).toHaveBeenCalledWith('/v10/switch?to=2');
     expect(d.dispatch).not.toHaveBeenCalled();
     expect(logLines()).toEqual([
-      { level: 'info', message: '[AccountSwitch] message received', details: [{ hasHandler: true }] },
+      {
+        level: 'info',
+        message: '[AccountSwitch] message received',
+        details: [{ hasHandler: true }],
+      },
     ]);
   });
 
@@ -80,7 +89,10 @@ describe('intakeMessage', () => {
   it.each([
     [{ type: 'PAGE_TITLE', data: 't' }, true],
     [{ type: 'ZENTIO_RUNTIME_DATA', data: { region: 'cn' } }, true],
-    [{ type: 'NativeMethodCallback', data: { method: 'GET_PUSH_CLIENT_ID', callbackId: '1' } }, true],
+    [
+      { type: 'NativeMethodCallback', data: { method: 'GET_PUSH_CLIENT_ID', callbackId: '1' } },
+      true,
+    ],
     [{ type: 'NativeMethodCallback', data: { method: 'APPLE_LOGIN', callbackId: '1' } }, false],
     [{ type: 'NATIVE_UI_TOAST', data: 'hi' }, false],
     [{ type: 'SET_WEBVIEW_TITLE', data: 't' }, false],
@@ -92,7 +104,11 @@ describe('intakeMessage', () => {
   });
 
   it('logs no origin of an untrusted page while a switch runs', () => {
-    intakeMessage(text({ type: 'PAGE_TITLE' }), 'https://evil.example.net/', deps({ isAccountSwitchActive: () => true }));
+    intakeMessage(
+      text({ type: 'PAGE_TITLE' }),
+      'https://evil.example.net/',
+      deps({ isAccountSwitchActive: () => true }),
+    );
     expect(logLines()[0].details).toEqual([{}]);
   });
 

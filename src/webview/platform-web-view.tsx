@@ -5,49 +5,9 @@
  */
 import type { ComponentType, RefAttributes } from 'react';
 import WebView from 'react-native-webview';
-import type {
-  AndroidWebViewProps,
-  IOSWebViewProps,
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewHttpErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-  WebViewProgressEvent,
-  WebViewRenderProcessGoneEvent,
-  WebViewTerminatedEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+import type { PlatformWebViewHandle, PlatformWebViewProps } from './platform-web-view-types';
 
-export type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewHttpErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-  WebViewProgressEvent,
-  WebViewRenderProcessGoneEvent,
-  WebViewTerminatedEvent,
-};
-
-export type PlatformWebViewProps = IOSWebViewProps & AndroidWebViewProps;
-
-/** What a ref to the platform web view offers (the library's imperative handle). */
-export interface PlatformWebViewHandle {
-  injectJavaScript(script: string): void;
-  goBack(): void;
-  goForward(): void;
-  reload(): void;
-  stopLoading(): void;
-  requestFocus(): void;
-  postMessage(data: string): void;
-  clearCache?(includeDiskFiles: boolean): void;
-  clearHistory?(): void;
-  clearFormData?(): void;
-}
+export * from './platform-web-view-types';
 
 /** Whether page messages reach the host on this platform (not on the web build). */
 export const PLATFORM_WEB_VIEW_MESSAGING = true;

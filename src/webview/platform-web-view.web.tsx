@@ -16,49 +16,15 @@ import {
 } from 'react';
 import { View } from 'react-native';
 import type {
-  AndroidWebViewProps,
-  IOSWebViewProps,
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewHttpErrorEvent,
-  WebViewMessageEvent,
+  PlatformWebViewHandle,
+  PlatformWebViewProps,
   WebViewNavigation,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-  WebViewProgressEvent,
-  WebViewRenderProcessGoneEvent,
-  WebViewTerminatedEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+} from './platform-web-view-types';
 
 import { createLogger } from '@/telemetry/logger';
 
-export type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewHttpErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-  WebViewProgressEvent,
-  WebViewRenderProcessGoneEvent,
-  WebViewTerminatedEvent,
-};
-
-export type PlatformWebViewProps = IOSWebViewProps & AndroidWebViewProps;
-
-export interface PlatformWebViewHandle {
-  injectJavaScript(script: string): void;
-  goBack(): void;
-  goForward(): void;
-  reload(): void;
-  stopLoading(): void;
-  requestFocus(): void;
-  postMessage(data: string): void;
-  clearCache?(includeDiskFiles: boolean): void;
-  clearHistory?(): void;
-  clearFormData?(): void;
-}
+export * from './platform-web-view-types';
 
 export const PLATFORM_WEB_VIEW_MESSAGING = false;
 

@@ -16,7 +16,11 @@ export function createFakeServices() {
     relayTo: jest.fn(() => true),
     injectInto: jest.fn(() => true),
     setRightButton: jest.fn(),
-    statusBar: { getStyle: jest.fn(() => 'dark' as const), setStyle: jest.fn(), setHidden: jest.fn() },
+    statusBar: {
+      getStyle: jest.fn(() => 'dark' as const),
+      setStyle: jest.fn(),
+      setHidden: jest.fn(),
+    },
     setNavigationBarHidden: jest.fn(),
     lockOrientation: jest.fn(),
     writeClipboard: jest.fn(),
