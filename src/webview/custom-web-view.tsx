@@ -17,6 +17,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IS_RELEASE_PACKAGE } from '@/config/build-constants';
 import { IS_ANDROID } from '@/device/device-constants';
 import { useNavigationBarVisible } from '@/device/navigation-bar';
 import { DatePicker } from '@/ui/date-picker';
@@ -238,7 +239,8 @@ export function CustomWebView(props: CustomWebViewProps) {
           ref={setPlatformRef}
           style={styles.page}
           source={{ uri: url }}
-          webviewDebuggingEnabled
+          // Anyone with a cable could read a release build's pages and cookies.
+          webviewDebuggingEnabled={__DEV__ || !IS_RELEASE_PACKAGE}
           allowsFullscreenVideo
           allowsInlineMediaPlayback
           mediaPlaybackRequiresUserAction={false}

@@ -59,16 +59,14 @@ describe('intakeMessage', () => {
     expect(intakeMessage(text({ type: 'PAGE_TITLE' }), undefined, d)).toBe('untrusted-origin');
   });
 
-  it('hands the account-switch message to its hook before the origin check and the table', () => {
+  it('hands the account-switch message of a trusted page to its hook, whatever the switch state', () => {
     const accountSwitchSelected = jest.fn();
     const d = deps({
       getAccountSwitchSelected: () => accountSwitchSelected,
       isAccountSwitchActive: () => true,
     });
     const message = { type: 'ACCOUNT_SWITCH_SELECTED', url: '/v10/switch?to=2' };
-    expect(intakeMessage(text(message), 'https://elsewhere.example.net/', d)).toBe(
-      'account-switch',
-    );
+    expect(intakeMessage(text(message), TRUSTED, d)).toBe('account-switch');
     expect(accountSwitchSelected).toHaveBeenCalledWith('/v10/switch?to=2');
     expect(d.dispatch).not.toHaveBeenCalled();
     expect(logLines()).toEqual([
@@ -78,6 +76,16 @@ describe('intakeMessage', () => {
         details: [{ hasHandler: true }],
       },
     ]);
+  });
+
+  it('drops the account-switch message of an untrusted page before its hook', () => {
+    const accountSwitchSelected = jest.fn();
+    const d = deps({ getAccountSwitchSelected: () => accountSwitchSelected });
+    const message = { type: 'ACCOUNT_SWITCH_SELECTED', url: 'https://evil.example.net/x' };
+    expect(intakeMessage(text(message), 'https://elsewhere.example.net/', d)).toBe(
+      'untrusted-origin',
+    );
+    expect(accountSwitchSelected).not.toHaveBeenCalled();
   });
 
   it('sends a blank account-switch address to the ordinary table', () => {

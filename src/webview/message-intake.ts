@@ -1,6 +1,6 @@
 /**
- * What a page's text must pass before a handler sees it: JSON, the account-switch message taken
- * aside, a trusted sender, and the account-switch filter. No React, no platform import.
+ * What a page's text must pass before a handler sees it: JSON, a trusted sender, the
+ * account-switch message taken aside, and the account-switch filter. No React, no platform import.
  */
 import {
   allowAccountSwitchMessage,
@@ -59,6 +59,26 @@ export function describeOrigin(url: unknown): string {
   return bare ? `${bare[1].toLowerCase()}:` : '[redacted-url]';
 }
 
+/**
+ * Remembers the answers of an origin check for the last few sender addresses: a page sends
+ * many messages from one address, and parsing an address is the costliest step of the intake.
+ * Sound because the set of trusted origins is fixed for the run.
+ */
+export function rememberOriginChecks(
+  check: (url: string) => boolean,
+  size = 16,
+): (url: string) => boolean {
+  const answers = new Map<string, boolean>();
+  return (url) => {
+    const known = answers.get(url);
+    if (known !== undefined) return known;
+    const trusted = check(url);
+    if (answers.size >= size) answers.delete(answers.keys().next().value as string);
+    answers.set(url, trusted);
+    return trusted;
+  };
+}
+
 function isMessageRecord(value: unknown): value is PageMessageRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -87,13 +107,7 @@ export function intakeMessage(
       return 'not-object';
     }
 
-    if (isAccountSwitchMessage(message)) {
-      const accountSwitchSelected = deps.getAccountSwitchSelected();
-      accountSwitchLog.info('message received', { hasHandler: Boolean(accountSwitchSelected) });
-      accountSwitchSelected?.(message.url);
-      return 'account-switch';
-    }
-
+    // Every message, the account-switch one included, must come from a trusted page.
     const switchActive = deps.isAccountSwitchActive();
     if (typeof sourceUrl !== 'string' || !deps.isTrustedOrigin(sourceUrl)) {
       // Only the origin, and not even that while a switch runs: page addresses stay out of it.
@@ -102,6 +116,13 @@ export function intakeMessage(
         switchActive ? {} : { origin: describeOrigin(sourceUrl) },
       );
       return 'untrusted-origin';
+    }
+
+    if (isAccountSwitchMessage(message)) {
+      const accountSwitchSelected = deps.getAccountSwitchSelected();
+      accountSwitchLog.info('message received', { hasHandler: Boolean(accountSwitchSelected) });
+      accountSwitchSelected?.(message.url);
+      return 'account-switch';
     }
 
     if (switchActive && !allowAccountSwitchMessage(message)) return 'switch-filtered';

@@ -16,7 +16,7 @@ import {
 } from './host-context';
 import { createLoadLifecycle, type HostFailureReport } from './load-lifecycle';
 import { dispatchPageMessage } from './message-handlers';
-import { intakeMessage, type IntakeOutcome } from './message-intake';
+import { intakeMessage, rememberOriginChecks, type IntakeOutcome } from './message-intake';
 import type {
   PlatformWebViewHandle,
   ShouldStartLoadRequest,
@@ -92,6 +92,7 @@ export function createWebViewHost(
   const services = () => options.services ?? getDefaultHostServices();
 
   const inject = (script: string) => platform?.injectJavaScript(script);
+  const isTrustedOrigin = rememberOriginChecks(isTrustedBridgeOrigin);
 
   const screenBack = () => {
     const { navigation } = services();
@@ -195,7 +196,7 @@ export function createWebViewHost(
 
     onMessage(text: unknown, sourceUrl: string | undefined): IntakeOutcome {
       return intakeMessage(text, sourceUrl, {
-        isTrustedOrigin: isTrustedBridgeOrigin,
+        isTrustedOrigin,
         isAccountSwitchActive: () => services().isAccountSwitchActive(),
         getAccountSwitchSelected: () => inputs.appMethod?.accountSwitchSelected,
         dispatch: (message) => dispatchPageMessage(message, context),

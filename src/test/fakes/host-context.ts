@@ -12,7 +12,11 @@ import {
 
 export function createFakeServices() {
   return {
-    storage: { getStorage: jest.fn(() => ''), setStorage: jest.fn(), removeStorage: jest.fn() },
+    storage: {
+      getStorage: jest.fn((_key: string): unknown => ''),
+      setStorage: jest.fn(),
+      removeStorage: jest.fn(),
+    },
     relayTo: jest.fn(() => true),
     injectInto: jest.fn(() => true),
     setRightButton: jest.fn(),
