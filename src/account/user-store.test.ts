@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isStoreRestored, onStoreRestored } from '@/device/persisted-store';
 import { dpxGet, dpxPost } from '@/network/app-request';
 import { logLines } from '@/test/log-capture';
 
@@ -255,6 +256,21 @@ describe('persisted record', () => {
       userRolePermissions: PERMISSIONS,
       clientId: 'cid-9',
     });
+  });
+
+  it('reports the restore once it has finished, with the restored consent in place', async () => {
+    const stored = { state: { hasReadAgreement: true, clientId: 'cid-3' }, version: 0 };
+    await AsyncStorage.setItem('USER_STORE', JSON.stringify(stored));
+    const consentSeen: boolean[] = [];
+    const restoring = $useUserStore.persist.rehydrate();
+    expect(isStoreRestored($useUserStore)).toBe(false);
+    onStoreRestored($useUserStore, () =>
+      consentSeen.push(useUserStore.getState().hasReadAgreement),
+    );
+    await restoring;
+    expect(isStoreRestored($useUserStore)).toBe(true);
+    expect(consentSeen).toEqual([true]);
+    expect(useUserStore.getState()).toMatchObject({ userInfo: null, clientId: 'cid-3' });
   });
 
   it('takes only the fields of the right type', async () => {

@@ -1,6 +1,10 @@
 import {
   H5_BASE_URL,
   H5_LOGIN_PATH,
+  IS_DEVELOPMENT_PACKAGE,
+  IS_RELEASE_PACKAGE,
+  IS_TEST_PACKAGE,
+  PACKAGE_TYPE,
   REQUEST_BASE_URL,
   WORKBANCH_PATH,
   tabbarPathList,
@@ -218,6 +222,30 @@ describe('build constants', () => {
     expect(page).toBe(`${H5_BASE_URL}/cas/login?`);
     expect(service).not.toMatch(/[?/:]/);
     expect(decodeURIComponent(service)).toBe(`${zentioPublicEnvTable.cn.prod.dpxapp}/shiro-cas`);
+    const encodedOrigin = settings.productionServerOrigin
+      .replaceAll(':', '%3A')
+      .replaceAll('/', '%2F');
+    expect(H5_LOGIN_PATH).toBe(
+      `${settings.productionServerOrigin}/cas/login?service=${encodedOrigin}%2FDPXAPP%2Fshiro-cas`,
+    );
+    expect([REQUEST_BASE_URL, H5_BASE_URL]).toEqual([
+      settings.productionServerOrigin,
+      settings.productionServerOrigin,
+    ]);
+  });
+
+  it('is a production release package', () => {
+    expect({
+      PACKAGE_TYPE,
+      IS_RELEASE_PACKAGE,
+      IS_TEST_PACKAGE,
+      IS_DEVELOPMENT_PACKAGE,
+    }).toEqual({
+      PACKAGE_TYPE: 'production',
+      IS_RELEASE_PACKAGE: true,
+      IS_TEST_PACKAGE: false,
+      IS_DEVELOPMENT_PACKAGE: false,
+    });
   });
 
   it('lists the four tab homes in order, read-only', () => {

@@ -1,8 +1,8 @@
 /**
- * Deployment settings, read once. Each comes from an `EXPO_PUBLIC_*` variable at bundle time
- * (Expo inlines them, so each must be read by its full literal name) and falls back to a
- * default on reserved example domains. Everything here ships inside the bundle: nothing here
- * is secret.
+ * Deployment settings, read once and read-only throughout. Each comes from an `EXPO_PUBLIC_*`
+ * variable at bundle time (Expo inlines them, so each must be read by its full literal name) and
+ * falls back to a default on reserved example domains. Everything here ships inside the bundle:
+ * nothing here is secret.
  */
 
 type Env = string | undefined;
@@ -14,17 +14,26 @@ function text(value: Env, fallback: string): string {
 
 function list(value: Env, fallback: readonly string[]): readonly string[] {
   const trimmed = value?.trim();
-  if (!trimmed) return fallback;
-  return trimmed
-    .split(',')
-    .map((item) => item.trim())
-    .filter(Boolean);
+  if (!trimmed) return Object.freeze([...fallback]);
+  return Object.freeze(
+    trimmed
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean),
+  );
 }
 
 /** A JSON object of texts; anything else falls back. */
-function textMap(value: Env, fallback: Readonly<Record<string, string>>) {
+function textMap(
+  value: Env,
+  fallback: Readonly<Record<string, string>>,
+): Readonly<Record<string, string>> {
+  return Object.freeze(readTextMap(value, fallback));
+}
+
+function readTextMap(value: Env, fallback: Readonly<Record<string, string>>) {
   const trimmed = value?.trim();
-  if (!trimmed) return fallback;
+  if (!trimmed) return { ...fallback };
   try {
     const parsed: unknown = JSON.parse(trimmed);
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
@@ -37,7 +46,7 @@ function textMap(value: Env, fallback: Readonly<Record<string, string>>) {
   } catch {
     // a malformed setting keeps the defaults
   }
-  return fallback;
+  return { ...fallback };
 }
 
 const REGIONS = ['cn', 'ap', 'eu', 'na'] as const;
@@ -126,7 +135,10 @@ export const settings = Object.freeze({
     eu: 'https://zentio-eu.log.example.com',
     na: 'https://zentio-na.log.example.com',
   }),
-  /** Doctor codes ("D" + 12 digits) by environment, comma separated (JSON object). */
+  /**
+   * Doctor codes ("D" + 12 digits) by environment, comma separated (JSON object); a "region.env"
+   * entry wins for that profile ("ap.sit" holds the sit list plus one code, so keep it in step).
+   */
   doctorCodes: textMap(process.env.EXPO_PUBLIC_DOCTOR_CODES, {
     sit: 'D000000000001,D000000000002',
     'ap.sit': 'D000000000001,D000000000002,D000000000003',

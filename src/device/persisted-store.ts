@@ -60,7 +60,10 @@ function createSafeJsonStorage<P>(key: string, storage: KeyValueStorage): Persis
       if (text === null) return null;
       try {
         const parsed: unknown = JSON.parse(text);
-        if (!isRecord(parsed) || !('state' in parsed)) {
+        // A record of another version would be refused by the middleware with a bare console
+        // error; treat it like any other record of the wrong shape.
+        const version = isRecord(parsed) ? parsed.version : undefined;
+        if (!isRecord(parsed) || !('state' in parsed) || (version !== undefined && version !== 0)) {
           log.warn('stored record has the wrong shape, using defaults', { key });
           return null;
         }
@@ -105,7 +108,14 @@ export function createPersistedStore<S, P>(
       partialize: options.partialize,
       merge(restored, current) {
         if (restored === undefined || restored === null) return current;
-        const accepted = options.accept(restored);
+        let accepted: Partial<P> | null;
+        try {
+          accepted = options.accept(restored);
+        } catch (error) {
+          // A throw here would leave the store unrestored for ever (and the splash screen up).
+          log.warn('stored record unreadable, using defaults', { key: options.key, error });
+          return current;
+        }
         if (!accepted) {
           log.warn('stored record refused, using defaults', { key: options.key });
           return current;
@@ -133,11 +143,19 @@ export function isStoreRestored(store: RestorableStore) {
 
 /** Calls `listener` once the store is restored (at once when it already is); returns a remover. */
 export function onStoreRestored(store: RestorableStore, listener: () => void): () => void {
+  // The store calls its listeners in a row: one that throws must not keep the others waiting.
+  const notify = () => {
+    try {
+      listener();
+    } catch (error) {
+      log.error('restored listener failed', { error });
+    }
+  };
   if (store.persist.hasHydrated()) {
-    listener();
+    notify();
     return () => {};
   }
-  return store.persist.onFinishHydration(() => listener());
+  return store.persist.onFinishHydration(notify);
 }
 
 /** Resolves once the store is restored. */

@@ -1,5 +1,6 @@
 import { Stack, Tabs, router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -15,13 +16,14 @@ import {
 import { useRouteParams } from '@/navigation/route-params';
 
 function WebviewProbe() {
-  const [url, title, hideHeader, replace] = useRouteParams([
+  const [url, title, hideHeader, replace, extra] = useRouteParams([
     'url',
     'title',
     'hideHeader',
     'replace',
+    'extra',
   ] as const);
-  return <Text testID="webview">{JSON.stringify({ url, title, hideHeader, replace })}</Text>;
+  return <Text testID="webview">{JSON.stringify({ url, title, hideHeader, replace, extra })}</Text>;
 }
 
 const named = (name: string) =>
@@ -60,8 +62,8 @@ describe('web view screen', () => {
       extra: { theme: 'dark' },
     });
     expect(path.startsWith('/webview?')).toBe(true);
-    const query = new URLSearchParams(path.slice('/webview?'.length));
-    expect(Object.fromEntries(query)).toEqual({
+    renderRouter(routes, { initialUrl: path });
+    expect(webviewParams()).toEqual({
       url: 'https://h5.example.com/a?b=1#/c',
       hideHeader: 'true',
       extra: '{"theme":"dark"}',
@@ -100,6 +102,24 @@ describe('route parameters', () => {
   it('answers the first value of a parameter given twice', () => {
     renderRouter(routes, { initialUrl: '/webview?url=first&url=second&title=x' });
     expect(webviewParams()).toMatchObject({ url: 'first', title: 'x' });
+  });
+
+  it('answers the same list until a value changes', () => {
+    const answers: unknown[] = [];
+    function Holder() {
+      const [, redraw] = useState(0);
+      const values = useRouteParams(['title', 'url'] as const);
+      answers.push(values);
+      return <Text onPress={() => redraw((n) => n + 1)}>holder</Text>;
+    }
+    renderRouter({ _layout: () => <Stack />, holder: Holder }, { initialUrl: '/holder?title=a' });
+
+    fireEvent.press(screen.getByText('holder'));
+    act(() => router.setParams({ title: 'b' }));
+
+    expect(answers.length).toBeGreaterThanOrEqual(3);
+    expect(answers[1]).toBe(answers[0]);
+    expect(answers.at(-1)).toEqual(['b', undefined]);
   });
 
   it('follows the screen parameters when they change', () => {

@@ -22,7 +22,7 @@ import { HotUpdateProvider } from '@/update/hot-update-provider';
 import { KeyboardAvoidingContainer } from './keyboard-avoiding-container';
 import { StackNavigator } from './stack-navigator';
 
-// The first screen hides the splash once the stores are restored.
+// Held from module load; the splash holder hides it once the persisted stores are restored.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const hotUpdateClient = createAppHotUpdateClient(hotUpdateLogHook);

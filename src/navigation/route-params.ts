@@ -18,14 +18,14 @@ export function useRouteParams(
   nameOrNames: string | readonly string[],
 ): string | undefined | (string | undefined)[] {
   const params = useLocalSearchParams<Record<string, string | string[]>>();
-  const key = typeof nameOrNames === 'string' ? nameOrNames : nameOrNames.join('\u0000');
-  return useMemo(
-    () =>
-      typeof nameOrNames === 'string'
-        ? getParamsValue(params, nameOrNames)
-        : nameOrNames.map((name) => getParamsValue(params, name)),
-    // The names are compared by content so a list literal written inline keeps the answer stable.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [params, key],
-  );
+  const values =
+    typeof nameOrNames === 'string'
+      ? [getParamsValue(params, nameOrNames)]
+      : nameOrNames.map((name) => getParamsValue(params, name));
+  // The router hands out a new parameter record at every redraw; the answer changes only with
+  // the values, so callers can keep it in an effect's dependencies.
+  const signature = JSON.stringify(values.map((value) => (value === undefined ? [] : value)));
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stable = useMemo(() => values, [signature]);
+  return typeof nameOrNames === 'string' ? stable[0] : stable;
 }

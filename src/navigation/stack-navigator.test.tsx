@@ -1,17 +1,34 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native';
 
+import { showNavigationBar } from '@/device/navigation-bar';
 import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { appRouteStubs } from '@/test/app-route-stubs';
+import { loadIconFont } from '@/ui/icon-font';
 
 import { StackNavigator } from './stack-navigator';
+import { useStatusBarStore } from './status-bar-store';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
+jest.mock('@/device/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
+jest.mock('@/device/device-constants', () => ({ IS_ANDROID: true }));
 
 function WebviewStub() {
   const { url } = useLocalSearchParams<{ url?: string }>();
   return <Text>{`web view url=[${url}]`}</Text>;
+}
+
+/** The back swipe setting the native stack gives the screen of a route. */
+function gestureEnabledOf(routeName: string): unknown {
+  const [node] = screen.UNSAFE_root.findAll(
+    (candidate) =>
+      (candidate.type as unknown) === 'RNSScreen' &&
+      String(candidate.props.screenId).startsWith(`${routeName}-`),
+  );
+  if (!node) throw new Error(`no screen for ${routeName}`);
+  return node.props.gestureEnabled;
 }
 
 function renderApp() {
@@ -46,5 +63,39 @@ describe('StackNavigator', () => {
     act(() => appStartupCoordinator.allow());
     act(() => router.push('/webview'));
     expect(screen.getByText('web view url=[]')).toBeTruthy();
+  });
+
+  it('cannot leave the middle view and the account switch by the back swipe', () => {
+    renderApp();
+    act(() => appStartupCoordinator.allow());
+    act(() => router.push('/webview'));
+    act(() => router.push('/middle-view'));
+    act(() => router.push('/account-switch'));
+
+    expect(gestureEnabledOf('middle-view')).toBe(false);
+    expect(gestureEnabledOf('account-switch')).toBe(false);
+    expect(gestureEnabledOf('webview')).not.toBe(false);
+  });
+
+  it('draws the status bar from the status bar store at every change', () => {
+    useStatusBarStore.setState({ statusBarStyle: 'auto', hidden: false });
+    renderApp();
+    const statusBar = () => screen.UNSAFE_getByType(StatusBar).props;
+    expect(statusBar()).toMatchObject({ style: 'auto', hidden: false });
+
+    act(() => useStatusBarStore.getState().setStatusBarStyle('light'));
+    act(() => useStatusBarStore.getState().setStatusBarHidden(true));
+
+    expect(statusBar()).toMatchObject({ style: 'light', hidden: true });
+  });
+
+  it('shows the Android navigation bar and loads the icon font once, when first shown', () => {
+    jest.mocked(showNavigationBar).mockClear();
+    jest.mocked(loadIconFont).mockClear();
+    renderApp();
+    act(() => appStartupCoordinator.allow());
+
+    expect(showNavigationBar).toHaveBeenCalledTimes(1);
+    expect(loadIconFont).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,6 +19,7 @@ export function StackNavigator() {
   const hidden = useStatusBarStore((state) => state.hidden);
 
   useEffect(() => {
+    // Edge-to-edge lets the app choose only whether the bar shows, not whether it overlays.
     if (IS_ANDROID) void showNavigationBar();
     void loadIconFont();
   }, []);

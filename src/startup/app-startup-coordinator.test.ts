@@ -18,6 +18,21 @@ describe('AppStartupCoordinator', () => {
     expect(Object.isFrozen(coordinator.snapshot)).toBe(true);
   });
 
+  it('tells listeners in subscription order and skips one removed meanwhile', () => {
+    const coordinator = new AppStartupCoordinator();
+    const told: string[] = [];
+    coordinator.subscribe(() => {
+      told.push('first');
+      removeSecond();
+    });
+    const removeSecond = coordinator.subscribe(() => told.push('second'));
+    coordinator.subscribe(() => told.push('third'));
+
+    coordinator.allow();
+
+    expect(told).toEqual(['first', 'third']);
+  });
+
   it('runs the first task only and answers its completion every time', async () => {
     const coordinator = new AppStartupCoordinator();
     const second = jest.fn(async () => 'second');

@@ -64,7 +64,10 @@ export class AppStartupCoordinator {
 
   private update(next: AppStartupSnapshot) {
     this.state = Object.freeze({ ...next });
-    for (const listener of [...this.listeners]) listener(this.state);
+    // In subscription order; one removed by an earlier listener is not told.
+    for (const listener of [...this.listeners]) {
+      if (this.listeners.has(listener)) listener(this.state);
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import {
   appStartupCoordinator,
@@ -10,9 +10,11 @@ import {
 export function useAppStartup(
   coordinator: AppStartupCoordinator = appStartupCoordinator,
 ): AppStartupSnapshot {
-  return useSyncExternalStore(
-    (listener) => coordinator.subscribe(listener),
-    () => coordinator.snapshot,
-    () => coordinator.snapshot,
+  // Stable, so a redraw keeps the subscription (and its place in the listeners' order).
+  const subscribe = useCallback(
+    (onChange: () => void) => coordinator.subscribe(onChange),
+    [coordinator],
   );
+  const getSnapshot = useCallback(() => coordinator.snapshot, [coordinator]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

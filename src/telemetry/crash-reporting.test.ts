@@ -2,22 +2,36 @@ import * as Sentry from '@sentry/react-native';
 
 import { settings } from '@/config/settings';
 
+import { initTestPackageInfo } from '@/test/package-info';
+import { sentryContexts, sentryMessages } from '@/test/mocks/sentry';
+
 import {
   crashReportingOptions,
   keepLogRecord,
   resetCrashReportingForTests,
+  startCrashAndMessageReporting,
   startCrashReporting,
 } from './crash-reporting';
+import {
+  pendingSentryMessageCount,
+  resetSentryReporterForTests,
+  sentryCaptureMessage,
+} from './sentry-reporter';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@crash.example.com/42';
 
-jest.mock('@/config/settings', () => ({ settings: { sentryDsn: '' } }));
+jest.mock('@/config/settings', () => ({
+  settings: { ...jest.requireActual('@/config/settings').settings, sentryDsn: '' },
+}));
 
 function withDsn(dsn: string) {
   (settings as { sentryDsn: string }).sentryDsn = dsn;
 }
 
-beforeEach(() => resetCrashReportingForTests());
+beforeEach(() => {
+  resetCrashReportingForTests();
+  resetSentryReporterForTests();
+});
 
 it('does not start the reporter without a DSN', () => {
   withDsn('');
@@ -75,4 +89,36 @@ it.each([
   };
   expect(keepLogRecord(record)).toBe(sent ? record : null);
   expect(crashReportingOptions(DSN).beforeSendLog).toBe(keepLogRecord);
+});
+
+describe('the start sequence', () => {
+  beforeEach(() => {
+    initTestPackageInfo({ currentHash: 'h1', currentVersionInfo: { name: '1.0.3' } });
+    sentryCaptureMessage('[Kivvo][error]', { level: 'error' });
+  });
+
+  it('keeps the messages pending when no DSN is configured', () => {
+    withDsn('');
+    expect(startCrashAndMessageReporting()).toBe(false);
+    expect(Sentry.init).not.toHaveBeenCalled();
+    expect(sentryMessages()).toEqual([]);
+    expect(sentryContexts()).toEqual({});
+    expect(pendingSentryMessageCount()).toBe(1);
+  });
+
+  it('starts the client, then sets the context and sends what was held back, in order', () => {
+    withDsn(DSN);
+    expect(startCrashAndMessageReporting()).toBe(true);
+    expect(Sentry.init).toHaveBeenCalledTimes(1);
+    expect(Object.keys(sentryContexts())).toEqual([
+      'package.native',
+      'package.hot_update',
+      'package.runtime',
+    ]);
+    expect(sentryMessages().map(({ message }) => message)).toEqual([
+      '[Kivvo][error]',
+      '[Kivvo] Applied name does not match the embedded manifest.',
+    ]);
+    expect(pendingSentryMessageCount()).toBe(0);
+  });
 });

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { settings } from '@/config/settings';
 
 import { createLogger } from './logger';
+import { configureSentryPackageInfo, flushPendingLog, markSentryReady } from './sentry-reporter';
 
 const log = createLogger('[CrashReporting]');
 
@@ -66,6 +67,20 @@ export function startCrashReporting(): boolean {
     return false;
   }
   started = true;
+  return true;
+}
+
+/**
+ * The start sequence of crash and message reporting, for the first screen once consent is given
+ * in a package that is not a development package: the client, then the package context, the
+ * ready mark and the messages held back so far. When the client does not start (no DSN), none of
+ * the rest happens, so the messages stay pending instead of going to a client that drops them.
+ */
+export function startCrashAndMessageReporting(): boolean {
+  if (!startCrashReporting()) return false;
+  configureSentryPackageInfo();
+  markSentryReady();
+  flushPendingLog();
   return true;
 }
 

@@ -10,10 +10,21 @@ export interface LogSink {
   (level: LogLevel, message: string, details: unknown[]): void;
 }
 
+// Sign-on service tickets and session ids open a session as surely as a password does.
 const SECRET_KEY =
-  /passw(or)?d|username_password|secret|token|cookie|authori[sz]ation|credential|^(auth)?code$/i;
+  /passw(or)?d|username_password|secret|token|cookie|authori[sz]ation|credential|ticket|session_?id|^(auth)?code$/i;
 const REDACTED = '[redacted]';
 const MAX_DEPTH = 4;
+
+/**
+ * Flags and blanks say nothing secret (`hasToken`), and a numeric `code` is an error code (a load
+ * error's), where the codes that sign in (WeChat's) are texts.
+ */
+function isSecretField(key: string, value: unknown): boolean {
+  if (!SECRET_KEY.test(key)) return false;
+  if (value === null || value === undefined || typeof value === 'boolean') return false;
+  return !(typeof value === 'number' && /^code$/i.test(key));
+}
 
 function scrub(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   if (value === null || typeof value !== 'object') return value;
@@ -23,7 +34,7 @@ function scrub(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   if (Array.isArray(value)) return value.map((item) => scrub(item, depth + 1, seen));
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    out[key] = SECRET_KEY.test(key) ? REDACTED : scrub(item, depth + 1, seen);
+    out[key] = isSecretField(key, item) ? REDACTED : scrub(item, depth + 1, seen);
   }
   return out;
 }

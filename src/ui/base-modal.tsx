@@ -31,6 +31,7 @@ export function BaseModal({
   modalStyle,
   style,
   children,
+  onRequestClose,
   ...rest
 }: BaseModalProps) {
   // The kit's modal loses a show that comes while its hide animation still runs (the stopped
@@ -57,6 +58,9 @@ export function BaseModal({
       transparent={transparent}
       style={[{ width }, style]}
       styles={styles}
+      // The kit listens for the back key from mount on, shown or not: a hidden modal must leave
+      // the key to the screen.
+      onRequestClose={() => (visible && onRequestClose ? onRequestClose() : false)}
       {...rest}
     >
       {children}

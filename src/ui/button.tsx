@@ -11,7 +11,7 @@ import {
 
 import { IconLoadingAnimated } from './icon-loading-animated';
 import { styleOverride } from './style-override';
-import { colors, fontWeights, opacities, radii } from './theme';
+import { colors, fontSizes, fontWeights, lineHeights, opacities, radii } from './theme';
 
 export type ButtonType = 'primary' | 'primary-border' | 'secondary' | 'secondary-border';
 export type ButtonSize = 'small' | 'medium' | 'large' | 'super-large' | 'extra-large';
@@ -41,28 +41,28 @@ export interface ButtonProps {
 const SIZES: Record<string, { wrapper: ViewStyle; text: TextStyle }> = {
   small: {
     wrapper: { paddingVertical: 4, paddingHorizontal: 10 },
-    text: { fontSize: 12, lineHeight: 16 },
+    text: { fontSize: fontSizes.caption, lineHeight: lineHeights.caption },
   },
   medium: {
     wrapper: { paddingVertical: 4, paddingHorizontal: 16 },
-    text: { fontSize: 14, lineHeight: 18 },
+    text: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
   },
   large: {
     wrapper: { paddingVertical: 8, paddingHorizontal: 20 },
-    text: { fontSize: 14, lineHeight: 18 },
+    text: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
   },
   'super-large': {
     wrapper: { paddingVertical: 12, paddingHorizontal: 24 },
-    text: { fontSize: 16, lineHeight: 20 },
+    text: { fontSize: fontSizes.label, lineHeight: lineHeights.label },
   },
   'extra-large': {
     wrapper: { paddingVertical: 14, paddingHorizontal: 32 },
-    text: { fontSize: 16, lineHeight: 20 },
+    text: { fontSize: fontSizes.label, lineHeight: lineHeights.label },
   },
 };
 const FALLBACK_SIZE = {
   wrapper: { paddingVertical: 5, paddingHorizontal: 16 },
-  text: { fontSize: 14, lineHeight: 18 },
+  text: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
 };
 
 const TYPES: Record<ButtonType, { wrapper: ViewStyle; text: TextStyle }> = {

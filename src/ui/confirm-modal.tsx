@@ -167,6 +167,7 @@ function ConfirmButton({
     >
       <Text
         android_hyphenationFrequency="none"
+        lineBreakStrategyIOS="standard"
         textBreakStrategy="simple"
         style={[
           styles.buttonText,

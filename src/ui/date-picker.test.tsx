@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { logMessages } from '@/test/log-capture';
+import { mockBackHandler } from '@/test/mocks/back-handler';
 import { renderWithProviders } from '@/test/render-with-providers';
 
 import { DatePicker, type DatePickerProps } from './date-picker';
@@ -112,6 +113,19 @@ describe('DatePicker', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.getByText('Done')).toBeTruthy();
+  });
+
+  it('leaves the back key to the screen while hidden and cancels with it while shown', () => {
+    const back = mockBackHandler();
+    const onCancel = jest.fn();
+    const headerConfig = { left: { leftOnPress: onCancel } };
+    const { update } = renderPicker({ visible: false, headerConfig });
+    expect(back.pressBack()).toBe(false);
+    expect(onCancel).not.toHaveBeenCalled();
+
+    update({ visible: true, headerConfig });
+    expect(back.pressBack()).toBe(true);
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
   it('ignores presses on a disabled header action', () => {

@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
 
+import { settings } from '@/config/settings';
 import { createFakeHotUpdateBackend } from '@/test/fakes/hot-update-backend';
 
 import { createHotUpdateClient, createHotUpdateOptions } from './hot-update-client';
@@ -21,6 +22,26 @@ describe('createHotUpdateOptions', () => {
       errorReportingDisabled: true,
     });
     expect(options.appKey).toMatch(/^[A-Za-z0-9_-]{24}$/);
+  });
+});
+
+describe('createAppHotUpdateClient', () => {
+  it.each([
+    [true, 'silentAndLater'],
+    [false, 'alwaysAlert'],
+  ])('a build whose release flag is %s updates with %s', (isRelease, strategy) => {
+    const hook = jest.fn();
+    jest.isolateModules(() => {
+      jest.doMock('@/config/build-constants', () => ({ IS_RELEASE_PACKAGE: isRelease }));
+      const { createAppHotUpdateClient } =
+        jest.requireActual<typeof import('./hot-update-client')>('./hot-update-client');
+      expect(createAppHotUpdateClient(hook).options).toMatchObject({
+        updateStrategy: strategy,
+        checkStrategy: 'onAppStart',
+        appKey: settings.hotUpdateAppKeyIos,
+        logger: hook,
+      });
+    });
   });
 });
 

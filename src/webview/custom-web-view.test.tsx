@@ -1,3 +1,4 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -16,6 +17,11 @@ import {
 import { CustomWebView, type CustomWebViewProps } from './custom-web-view';
 import { useWebViewHistoryStore } from './webview-history-store';
 import { useWebViewInstanceStore } from './webview-instance-store';
+
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT_UP: 2, LANDSCAPE_LEFT: 6, LANDSCAPE_RIGHT: 7 },
+  lockAsync: jest.fn(async () => {}),
+}));
 
 const PAGE = 'https://app.zentio.example.com/v10/cases';
 
@@ -160,7 +166,11 @@ describe('registration, focus and closing', () => {
     );
     expect(Object.keys(useWebViewHistoryStore.getState().history)).toEqual(['case']);
 
+    expect(ScreenOrientation.lockAsync).not.toHaveBeenCalled();
     view.unmount();
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
+      ScreenOrientation.OrientationLock.PORTRAIT_UP,
+    );
     expect(webView.injected.some((script) => script.includes('webviewClose'))).toBe(true);
     expect(useWebViewHistoryStore.getState().history).toEqual({});
     expect(useWebViewInstanceStore.getState().instanceList).toEqual({});
@@ -187,5 +197,24 @@ describe('registration, focus and closing', () => {
     expect(screen.getByText('Fixed')).toBeTruthy();
     postPageMessage({ type: 'SET_WEBVIEW_TITLE', data: 'Set by page' }, { url: PAGE });
     expect(screen.getByText('Set by page')).toBeTruthy();
+  });
+});
+
+describe('page messages in one batch', () => {
+  it('answers GET_STATUS_BAR_BACKGROUND with a colour set just before, ahead of the next render', async () => {
+    renderHost({ statusBarBackgroundColor: '#FFFFFF' });
+    const webView = getLastWebView();
+    act(() => {
+      const send = (message: unknown) =>
+        webView.props.onMessage({ nativeEvent: { data: JSON.stringify(message), url: PAGE } });
+      send({ type: 'SET_STATUS_BAR_BACKGROUND', data: '#0086CD' });
+      send({
+        type: 'NativeMethodCallback',
+        data: { method: 'GET_STATUS_BAR_BACKGROUND', callbackId: 'c1' },
+      });
+    });
+    await settle();
+    const reply = webView.injected.find((script) => script.includes('"c1"'));
+    expect(reply).toContain('"#0086CD"');
   });
 });

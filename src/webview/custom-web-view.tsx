@@ -121,7 +121,7 @@ export function CustomWebView(props: CustomWebViewProps) {
 
   useLayoutEffect(() => {
     host.update(props, {
-      statusBarColor: statusBar.statusBarColor,
+      getStatusBarColor: statusBar.getStatusBarColor,
       setStatusBarBackground: statusBar.setStatusBarBackground,
       setSoftInputMode: keyboard.setSoftInputMode,
       closeGuard,

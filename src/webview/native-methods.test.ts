@@ -198,13 +198,13 @@ describe('NATIVE_UI_CONFIRM', () => {
     expect(fake.services.closeConfirmModal).toHaveBeenCalledWith();
   });
 
-  it('shows nothing and never answers without a button list', async () => {
+  it.each([
+    ['without a button list', { title: 'x' }],
+    ['with an empty button list', { title: 'x', buttons: [] }],
+  ])('shows nothing and never answers %s', async (_name, params) => {
     const fake = createFakeHostContext();
     await expect(
-      runNativeMethod(
-        { method: 'NATIVE_UI_CONFIRM', callbackId: 'c1', params: { title: 'x' } },
-        fake.context,
-      ),
+      runNativeMethod({ method: 'NATIVE_UI_CONFIRM', callbackId: 'c1', params }, fake.context),
     ).rejects.toThrow(TypeError);
     expect(fake.services.showConfirmModal).not.toHaveBeenCalled();
   });

@@ -62,7 +62,8 @@ function confirmText(value: unknown): string | undefined {
 }
 
 function confirm(params: unknown, context: HostContext): Promise<string> {
-  if (!isRecord(params) || !Array.isArray(params.buttons)) {
+  // A dialog without buttons could never be closed, and would hold every screen under it.
+  if (!isRecord(params) || !Array.isArray(params.buttons) || params.buttons.length === 0) {
     throw new TypeError('expected buttons');
   }
   const buttons = params.buttons;

@@ -244,13 +244,29 @@ export function createSecurePageStorage(
   }
 
   function split(storage: Record<string, unknown>) {
-    const plain: Record<string, unknown> = {};
-    const secrets: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(storage)) {
-      if (isSecretStorageKey(key)) secrets[key] = value;
-      else plain[key] = value;
-    }
-    return { plain, secrets };
+    const entries = Object.entries(storage);
+    // Built from entries, not by assignment: a page key "__proto__" stays an own entry.
+    return {
+      plain: Object.fromEntries(entries.filter(([key]) => !isSecretStorageKey(key))),
+      secrets: Object.fromEntries(entries.filter(([key]) => isSecretStorageKey(key))),
+    };
+  }
+
+  function forget(text: string) {
+    return enqueue(async () => {
+      await ensureLoaded();
+      for (const [key, stored] of [...known]) {
+        if (!key.includes(text)) continue;
+        await removeText(encodeSecureKey(key), stored.parts);
+        known.delete(key);
+      }
+      for (const key of [...unreadable]) {
+        if (!key.includes(text)) continue;
+        await removeText(encodeSecureKey(key), SECURE_MAX_PARTS);
+        unreadable.delete(key);
+      }
+      await writeIndex();
+    });
   }
 
   return {
@@ -265,8 +281,16 @@ export function createSecurePageStorage(
             stateStorage && typeof stateStorage === 'object' && !Array.isArray(stateStorage)
               ? stateStorage
               : null;
-          if (!record && Object.keys(secrets).length === 0) return null;
-          const merged = { ...(plainStorage ?? {}), ...secrets };
+          if (!record) {
+            // No record: a new installation (the iOS keychain outlives the app) or a lost
+            // record. The secrets go the way of the other entries instead of coming back alone.
+            if (Object.keys(secrets).length > 0 || unreadable.size > 0) void forget('');
+            return null;
+          }
+          const merged = Object.fromEntries([
+            ...Object.entries(plainStorage ?? {}),
+            ...Object.entries(secrets),
+          ]);
           const restored = {
             ...(plainStorage ? record : { version: 0 }),
             state: { ...(plainStorage ? record?.state : {}), storage: merged },
@@ -292,22 +316,7 @@ export function createSecurePageStorage(
       };
       return wrapped;
     },
-    forgetKeysContaining(text) {
-      return enqueue(async () => {
-        await ensureLoaded();
-        for (const [key, stored] of [...known]) {
-          if (!key.includes(text)) continue;
-          await removeText(encodeSecureKey(key), stored.parts);
-          known.delete(key);
-        }
-        for (const key of [...unreadable]) {
-          if (!key.includes(text)) continue;
-          await removeText(encodeSecureKey(key), SECURE_MAX_PARTS);
-          unreadable.delete(key);
-        }
-        await writeIndex();
-      });
-    },
+    forgetKeysContaining: forget,
     flush() {
       return queue;
     },

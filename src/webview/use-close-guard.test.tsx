@@ -1,25 +1,40 @@
 import { Stack, router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { use, useEffect } from 'react';
-import { NavigationRouteContext, PreventRemoveContext } from 'expo-router/react-navigation';
+import {
+  CommonActions,
+  NavigationContext,
+  NavigationRouteContext,
+  PreventRemoveContext,
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+} from 'expo-router/react-navigation';
 import { Text } from 'react-native';
+
+import { mockBackHandler } from '@/test/mocks/back-handler';
 
 import type { CloseGuard } from './close-guard';
 import { closeActionKey, createCloseGuard } from './close-guard';
 import { useCloseGuard } from './use-close-guard';
 
 const injected: string[] = [];
-const mounted: { guard?: CloseGuard } = {};
+const mounted: {
+  guard?: CloseGuard;
+  navigation?: NavigationProp<ParamListBase>;
+  routeKey?: string;
+} = {};
 
 function GuardedPage() {
   const guard = useCloseGuard((script) => injected.push(script));
   // What the native stack reads to block the back gesture and the header back.
   const prevented = use(PreventRemoveContext)?.preventedRoutes;
   const routeKey = use(NavigationRouteContext)?.key;
+  const navigation = use(NavigationContext);
   const dismissPrevented = routeKey ? prevented?.[routeKey]?.preventRemove === true : false;
   useEffect(() => {
-    mounted.guard = guard;
-  }, [guard]);
+    Object.assign(mounted, { guard, navigation, routeKey });
+  }, [guard, navigation, routeKey]);
   return (
     <>
       <Text>guarded</Text>
@@ -55,8 +70,9 @@ function renderStack() {
   );
 }
 
-function openGuardedPage(guardId: unknown = 'g1') {
+function openGuardedPage(guardId: unknown = 'g1', via?: string) {
   renderStack();
+  if (via) act(() => router.push(via));
   act(() => router.push('/page'));
   expect(screen.getByText('guarded')).toBeTruthy();
   act(() => guard.register(guardId));
@@ -69,16 +85,18 @@ const answer = (allow: unknown, requestId = 'close_1', guardId = 'g1') =>
 beforeEach(() => {
   injected.length = 0;
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('close guard on the stack', () => {
   it('asks the page once for two backs and closes once on allow true', () => {
-    openGuardedPage();
+    // A screen between: a second back carried out would show the root instead.
+    openGuardedPage('g1', '/other');
     back();
     back();
     expect(beforeCloseCalls()).toEqual([['g1', 'close_1']]);
     expect(screen.getByText('guarded')).toBeTruthy();
     answer(true);
-    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.getByText('other')).toBeTruthy();
     expect(screen.queryByText('guarded')).toBeNull();
   });
 
@@ -127,6 +145,46 @@ describe('close guard on the stack', () => {
     expect(beforeCloseCalls()).toHaveLength(1);
     answer(true);
     expect(screen.getByText('other')).toBeTruthy();
+  });
+
+  // Each way a screen leaves the stack: all are held and carried out once the page allows.
+  const stackKey = () => mounted.navigation!.getState()!.key;
+  it.each<[string, (pressBack: () => boolean) => void, string]>([
+    ['a stack back', () => router.back(), 'home'],
+    ['a dismiss', () => router.dismiss(), 'home'],
+    ['a dismiss of all', () => router.dismissAll(), 'home'],
+    ['a dismiss to the root', () => router.dismissTo('/'), 'home'],
+    ['the hardware back key', (pressBack) => pressBack(), 'home'],
+    [
+      // What the native stack dispatches for the header back and a cancelled back gesture.
+      'the header back or the back gesture',
+      () =>
+        mounted.navigation!.dispatch({
+          ...StackActions.pop(),
+          source: mounted.routeKey,
+          target: stackKey(),
+        }),
+      'home',
+    ],
+    [
+      'a reset',
+      () =>
+        mounted.navigation!.dispatch(
+          CommonActions.reset({ index: 0, routes: [{ name: 'other' }] }),
+        ),
+      'other',
+    ],
+  ])('holds %s until the page allows it', (_name, remove, landing) => {
+    const backKey = mockBackHandler();
+    openGuardedPage();
+    act(() => {
+      remove(backKey.pressBack);
+    });
+    expect(screen.getByText('guarded')).toBeTruthy();
+    expect(beforeCloseCalls()).toEqual([['g1', 'close_1']]);
+    answer(true);
+    expect(screen.queryByText('guarded')).toBeNull();
+    expect(screen.getByText(landing)).toBeTruthy();
   });
 
   it('blocks the native dismissal exactly while a guard is registered', () => {

@@ -24,7 +24,7 @@ function makeHost(inputs: Partial<WebViewHostInputs> = {}) {
   host.update(
     { url: 'https://app.zentio.example.com/v10', ...inputs },
     {
-      statusBarColor: 'transparent',
+      getStatusBarColor: () => 'transparent',
       setStatusBarBackground: noop,
       setSoftInputMode: noop,
       closeGuard: { register: noop, respond: noop },

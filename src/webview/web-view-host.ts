@@ -56,7 +56,7 @@ export interface WebViewHostView {
 
 /** Parts that come from other hooks, read at the time of use. */
 export interface WebViewHostParts {
-  statusBarColor: string;
+  getStatusBarColor(): string;
   setStatusBarBackground(color: string): void;
   setSoftInputMode(mode: string): void;
   closeGuard: { register(guardId: unknown): void; respond(answer: unknown): void };
@@ -65,7 +65,7 @@ export interface WebViewHostParts {
 }
 
 const NO_PARTS: WebViewHostParts = {
-  statusBarColor: 'transparent',
+  getStatusBarColor: () => 'transparent',
   setStatusBarBackground: () => {},
   setSoftInputMode: () => {},
   closeGuard: { register: () => {}, respond: () => {} },
@@ -148,7 +148,7 @@ export function createWebViewHost(
     setTitle: view.setTitle,
     setTitleColor: view.setTitleColor,
     setHeaderContentHidden: view.setHeaderContentHidden,
-    getStatusBarColor: () => parts.statusBarColor,
+    getStatusBarColor: () => parts.getStatusBarColor(),
     setStatusBarBackground: (color) => parts.setStatusBarBackground(color),
     setSoftInputMode: (mode) => parts.setSoftInputMode(mode),
     back: () => host.back(),

@@ -81,6 +81,18 @@ describe('page storage', () => {
     expect(store.getState().getStorage('__proto__')).toBe('');
   });
 
+  it('keeps a page key "__proto__" as an ordinary entry across a restart and a logout', async () => {
+    const { storage } = memoryStorage();
+    const first = await startApp(storage);
+    first.getState().setStorage('__proto__', { a: 1 });
+    first.getState().removeStorageKeysContaining(REMEMBERED_SIGN_IN_KEY_PART);
+    expect(first.getState().getStorage('__proto__')).toEqual({ a: 1 });
+    await settle(first);
+    const second = await startApp(storage);
+    expect(second.getState().getStorage('__proto__')).toEqual({ a: 1 });
+    expect(Object.getPrototypeOf(second.getState().storage)).toBe(Object.prototype);
+  });
+
   it('writes the record back on a remove that keeps the key', async () => {
     const { items, storage } = memoryStorage();
     const store = await startApp(storage);
@@ -168,6 +180,19 @@ describe('remembered sign-in', () => {
     await settle(first);
     expect(secureStoreItems().size).toBe(0);
     expect((await startApp(storage)).getState().getStorage(SIGN_IN_KEY)).toBe('');
+  });
+
+  it('does not come back alone after a new installation', async () => {
+    // The iOS keychain outlives the app; the key-value store does not.
+    const { items, storage } = memoryStorage();
+    const first = await startApp(storage);
+    first.getState().setStorage(SIGN_IN_KEY, 'secret');
+    await settle(first);
+    items.clear();
+    const reinstalled = await startApp(storage);
+    expect(reinstalled.getState().getStorage(SIGN_IN_KEY)).toBe('');
+    await settle(reinstalled);
+    expect(secureStoreItems().size).toBe(0);
   });
 
   it('moves a sign-in found in an older record into the secure store', async () => {

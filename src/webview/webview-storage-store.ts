@@ -51,7 +51,8 @@ export function createWebViewStorageStore(options: WebViewStorageStoreOptions = 
     (set, get) => ({
       storage: {},
       setStorage(key, value) {
-        set({ storage: { ...get().storage, [key]: value } });
+        // Maps are rebuilt from entries: a spread drops a page key "__proto__".
+        set({ storage: Object.fromEntries([...Object.entries(get().storage), [key, value]]) });
       },
       getStorage(key) {
         return ownValue(get().storage, key) || '';
@@ -62,15 +63,12 @@ export function createWebViewStorageStore(options: WebViewStorageStoreOptions = 
           set({ storage });
           return;
         }
-        const next = { ...storage };
-        delete next[key];
-        set({ storage: next });
+        set({ storage: Object.fromEntries(Object.entries(storage).filter(([k]) => k !== key)) });
       },
       removeStorageKeysContaining(text) {
-        const next: Record<string, unknown> = {};
-        for (const [key, value] of Object.entries(get().storage)) {
-          if (!key.includes(text)) next[key] = value;
-        }
+        const next = Object.fromEntries(
+          Object.entries(get().storage).filter(([key]) => !key.includes(text)),
+        );
         set({ storage: next });
         void secure.forgetKeysContaining(text);
       },

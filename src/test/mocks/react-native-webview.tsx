@@ -272,7 +272,9 @@ export function fireWebViewEvent(
         break;
       }
       case 'loadEnd': {
-        const event = syntheticEvent(baseEvent(props, false, payload));
+        const event = syntheticEvent(
+          baseEvent(props, false, { navigationType: 'other', ...payload }),
+        );
         call(props, 'onLoadEnd', event);
         result = event;
         break;

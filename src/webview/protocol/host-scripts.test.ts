@@ -77,6 +77,21 @@ describe('host-to-page scripts', () => {
     );
   });
 
+  it.each([
+    ['webviewShow', createWebviewShowScript()],
+    ['webviewClose', createWebviewCloseScript()],
+  ])('calls %s on ReactNativeExecute, so the page function keeps its this', (name, script) => {
+    const page = createPageHarness();
+    const execute: Record<string, unknown> = {};
+    execute[name] = function (this: unknown) {
+      execute.calledOn = this;
+    };
+    page.window.ReactNativeExecute = execute;
+    page.inject(script);
+    expect(execute.calledOn).toBe(execute);
+    expect(execute[name]).toBeUndefined();
+  });
+
   it('passes a guard id with a line separator to beforeClose unchanged', () => {
     const { page, seen } = pageWith();
     const script = createBeforeCloseScript('guard\u2028one', 'close_1');

@@ -19,11 +19,15 @@ export function createNativeCallbackScript(callbackId: string, value: unknown): 
   );
 }
 
-/** Calls `ReactNativeExecute[name]` when present, then clears it (a page must set it again). */
+/**
+ * Calls `ReactNativeExecute[name]` when present, then clears it (a page must set it again). It
+ * is cleared before the call so that a throwing function is still gone, and called on
+ * `ReactNativeExecute` as a method so that it keeps its `this`.
+ */
 function callOnceScript(name: 'webviewShow' | 'webviewClose'): string {
   return (
     '(function(){var e=window.ReactNativeExecute;' +
-    `if(e&&typeof e.${name}==='function'){var f=e.${name};e.${name}=undefined;f();}})();` +
+    `if(e&&typeof e.${name}==='function'){var f=e.${name};e.${name}=undefined;f.call(e);}})();` +
     'true;'
   );
 }

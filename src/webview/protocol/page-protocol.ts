@@ -290,13 +290,21 @@ export interface WebViewRuntimeRecord {
 }
 
 export interface BridgeCallOptions {
-  /** Reject after this many milliseconds without a reply; no limit when absent or 0. */
+  /**
+   * Reject after this many milliseconds without a reply; no limit when absent, 0, or longer than
+   * a timer can hold (2147483647, about 24 days).
+   */
   timeoutMs?: number;
 }
 
 export interface ZentioBridge {
   readonly runtime: WebViewRuntimeRecord;
   hasMethod(method: string): boolean;
+  /**
+   * Rejects with the error name "ZentioBridgeTimeoutError" after `timeoutMs`, and at once with
+   * "ZentioBridgeUnavailableError" without the host's channel or in a sub-frame (replies reach
+   * the top frame only).
+   */
   call<M extends NativeMethodName>(
     method: M,
     params?: NativeMethodParams<M>,

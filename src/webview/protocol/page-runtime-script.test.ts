@@ -1,4 +1,4 @@
-import { createPageHarness } from '@/test/page-harness';
+import { createPageHarness, type PageWindow } from '@/test/page-harness';
 
 import { createNativeCallbackScript } from './host-scripts';
 import { createPageRuntimeScript } from './page-runtime-script';
@@ -93,10 +93,15 @@ describe('page runtime', () => {
     expect(page.window.ZentioBridge!.pendingCount()).toBe(0);
   });
 
-  it('keeps a call without time-out pending', () => {
+  it.each([
+    ['no time-out', undefined],
+    ['an endless time-out', Infinity],
+    ['a time-out longer than a timer holds', 2 ** 31],
+    ['a time-out that is not a number', Number.NaN],
+  ])('keeps a call with %s pending', (_case, timeoutMs) => {
     jest.useFakeTimers();
     const page = createPageHarness();
-    void page.call('NATIVE_UI_CONFIRM', { buttons: [] });
+    void page.call('NATIVE_UI_CONFIRM', { buttons: [] }, { timeoutMs });
     jest.advanceTimersByTime(60 * 60 * 1000);
     expect(page.window.ZentioBridge!.pendingCount()).toBe(1);
   });
@@ -134,6 +139,23 @@ describe('page runtime', () => {
       name: 'ZentioBridgeUnavailableError',
     });
     expect(page.window.ZentioBridge!.pendingCount()).toBe(0);
+  });
+
+  it('rejects calls in a sub-frame, which replies never reach, without asking the host', async () => {
+    const page = createPageHarness({ html: '<iframe id="sub"></iframe>' });
+    const frame = page.window.document.getElementById('sub') as unknown as {
+      contentWindow: PageWindow;
+    };
+    const sub = frame.contentWindow;
+    const posted: string[] = [];
+    sub.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
+    sub.eval(createPageRuntimeScript(options));
+    await expect(sub.ZentioBridge!.call('GET_CURRENT_TYPE')).rejects.toMatchObject({
+      name: 'ZentioBridgeUnavailableError',
+    });
+    expect(sub.ZentioBridge!.send('PAGE_TITLE', 'Frame')).toBe(true);
+    expect(posted.map((text) => JSON.parse(text))).toEqual([{ type: 'PAGE_TITLE', data: 'Frame' }]);
+    expect(sub.ZentioBridge!.pendingCount()).toBe(0);
   });
 
   it('sends plain envelopes and raw messages', () => {

@@ -6,7 +6,8 @@
  *
  * What a page gets:
  * - `window.ZentioBridge.call(method, params?, { timeoutMs? })` → Promise of the host's reply.
- *   Unknown or refused calls are never answered: pass `timeoutMs` for those that may not be.
+ *   Unknown or refused calls are never answered: pass `timeoutMs` for those that may not be
+ *   (no limit when absent, 0, or longer than a timer can hold, about 24 days).
  * - `window.ZentioBridge.send(type, data?)` / `.post(messageObject)` → posts an envelope.
  * - `window.ZentioBridge.hasMethod(name)` and `.runtime` (also `window.ZentioWebViewRuntime`):
  *   the app and hot-update versions, "RN_WEBVIEW_VERSION", the methods this host serves, and
@@ -15,10 +16,12 @@
  *
  * Replies come through `window.__zentioNativeCallback(callbackId, value)` (the reply script of
  * `createNativeCallbackScript`); a second reply for an id, or one for an id this document never
- * made, is ignored. Replies are injected into the top document only, so calls from sub-frames
- * can be sent but are not answered there.
+ * made, is ignored. Replies are injected into the top document only, so `call` in a sub-frame
+ * rejects at once without asking the host (whose answer could never arrive); `send` and `post`
+ * work in every frame.
  */
 import { NATIVE_CALLBACK_FUNCTION } from './host-scripts';
+import type { WebViewRuntimeRecord } from './page-protocol';
 import { buildWebViewRuntime, serializeWebViewValue } from './web-view-runtime';
 
 export interface PageRuntimeOptions {
@@ -36,8 +39,10 @@ export const PAGE_RUNTIME_GLOBAL = 'ZentioWebViewRuntime';
 export const PAGE_READY_EVENT = 'ZentioBridgeReady';
 export const BRIDGE_TIMEOUT_ERROR = 'ZentioBridgeTimeoutError';
 export const BRIDGE_UNAVAILABLE_ERROR = 'ZentioBridgeUnavailableError';
+/** The longest delay a timer holds; longer ones would fire at once. */
+const MAX_TIMER_DELAY_MS = 2147483647;
 
-export function createPageRuntimeRecord(options: PageRuntimeOptions) {
+export function createPageRuntimeRecord(options: PageRuntimeOptions): WebViewRuntimeRecord {
   return {
     ...buildWebViewRuntime(options.version, options.hotVersion),
     methods: [...options.methods],
@@ -59,6 +64,12 @@ export function createPageRuntimeScript(options: PageRuntimeOptions): string {
   return `(function () {
   var w = window;
   if (w[${bridge}] && w[${bridge}].__zentio === true) return;
+  var topFrame = true;
+  try {
+    topFrame = w.top === w;
+  } catch (error) {
+    topFrame = false;
+  }
   var record = ${record};
   var pending = {};
   var count = 0;
@@ -119,6 +130,10 @@ export function createPageRuntimeScript(options: PageRuntimeOptions): string {
         reject(new TypeError('ZentioBridge.call needs a method name'));
         return;
       }
+      if (!topFrame) {
+        reject(fail(${unavailableError}, 'Native method calls are answered in the top frame only'));
+        return;
+      }
       var callbackId = 'zb_' + token + '_' + (++seq);
       var entry = { resolve: resolve, reject: reject, timer: null };
       pending[callbackId] = entry;
@@ -139,7 +154,7 @@ export function createPageRuntimeScript(options: PageRuntimeOptions): string {
         return;
       }
       var timeoutMs = options && options.timeoutMs;
-      if (typeof timeoutMs === 'number' && timeoutMs > 0) {
+      if (typeof timeoutMs === 'number' && timeoutMs > 0 && timeoutMs <= ${MAX_TIMER_DELAY_MS}) {
         entry.timer = setTimeout(function () {
           if (settle(callbackId)) {
             reject(fail(${timeoutError}, 'Native method ' + method + ' got no reply within ' + timeoutMs + ' ms'));

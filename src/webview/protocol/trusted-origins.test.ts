@@ -5,6 +5,7 @@ import {
   collectTrustedOrigins,
   createTrustedOriginSet,
   isTrustedBridgeOrigin,
+  resetTrustedOriginsForTests,
 } from './trusted-origins';
 
 const home = new URL(H5_BASE_URL);
@@ -45,6 +46,35 @@ describe('isTrustedBridgeOrigin', () => {
     expect(
       createTrustedOriginSet(['qqzentio', '', 'ftp://x.example', 'https://a.example/x']),
     ).toEqual(new Set(['https://a.example']));
+  });
+});
+
+describe('remembered answers', () => {
+  const RealURL = URL;
+  afterEach(() => {
+    global.URL = RealURL;
+    resetTrustedOriginsForTests();
+  });
+
+  it('parses each address once and keeps giving the same answer', () => {
+    resetTrustedOriginsForTests();
+    isTrustedBridgeOrigin(home.origin);
+    let parsed = 0;
+    global.URL = class CountingURL extends RealURL {
+      constructor(url: string | URL, base?: string | URL) {
+        super(url, base);
+        parsed += 1;
+      }
+    } as typeof URL;
+    for (let i = 0; i < 50; i += 1) {
+      expect(isTrustedBridgeOrigin(`${home.origin}/v10/cases`)).toBe(true);
+      expect(isTrustedBridgeOrigin(`https://${home.hostname}.evil.test/`)).toBe(false);
+    }
+    expect(parsed).toBe(2);
+    // Many other senders push the early answers out, which are then worked out again alike.
+    for (let i = 0; i < 100; i += 1) isTrustedBridgeOrigin(`https://p${i}.evil.test/`);
+    expect(isTrustedBridgeOrigin(`${home.origin}/v10/cases`)).toBe(true);
+    expect(isTrustedBridgeOrigin(`https://${home.hostname}.evil.test/`)).toBe(false);
   });
 });
 

@@ -55,13 +55,28 @@ export function collectTrustedOrigins(): ReadonlySet<string> {
 
 let trusted: ReadonlySet<string> | null = null;
 
+// Parsing an address costs tens of microseconds and every page message is checked, mostly from
+// a handful of addresses. The trusted set is fixed for the run, so answers can be kept; long
+// addresses (data: pages) are not, to keep the memory small.
+const ANSWER_CACHE_SIZE = 64;
+const ANSWER_CACHE_MAX_URL_LENGTH = 2048;
+const answers = new Map<string, boolean>();
+
 export function isTrustedBridgeOrigin(url: string | undefined | null): boolean {
+  if (typeof url !== 'string' || !url) return false;
+  const known = answers.get(url);
+  if (known !== undefined) return known;
   const origin = parseHttpOrigin(url);
-  if (!origin) return false;
   trusted ??= collectTrustedOrigins();
-  return trusted.has(origin);
+  const answer = origin !== null && trusted.has(origin);
+  if (url.length <= ANSWER_CACHE_MAX_URL_LENGTH) {
+    if (answers.size >= ANSWER_CACHE_SIZE) answers.delete(answers.keys().next().value as string);
+    answers.set(url, answer);
+  }
+  return answer;
 }
 
 export function resetTrustedOriginsForTests(): void {
   trusted = null;
+  answers.clear();
 }

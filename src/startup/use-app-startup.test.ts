@@ -1,0 +1,22 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { AppStartupCoordinator } from './app-startup-coordinator';
+import { useAppStartup } from './use-app-startup';
+
+describe('useAppStartup', () => {
+  it('follows the gate with one subscription that outlives redraws', () => {
+    const coordinator = new AppStartupCoordinator();
+    const subscribe = jest.spyOn(coordinator, 'subscribe');
+    const { result, rerender, unmount } = renderHook(() => useAppStartup(coordinator));
+
+    rerender({});
+    act(() => coordinator.setPhase('checking-app-update'));
+    expect(result.current).toEqual({ phase: 'checking-app-update', allowed: false });
+    rerender({});
+    act(() => coordinator.allow());
+
+    expect(result.current).toEqual({ phase: 'ready', allowed: true });
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    unmount();
+  });
+});
