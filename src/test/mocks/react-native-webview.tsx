@@ -47,6 +47,8 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
+import type { PlatformWebViewHandle } from '@/webview/platform-web-view-types';
+
 type Props = Record<string, any>;
 
 export interface MockWebViewCommand {
@@ -54,18 +56,7 @@ export interface MockWebViewCommand {
   args: unknown[];
 }
 
-export interface MockWebViewHandle {
-  injectJavaScript(script: string): void;
-  goBack(): void;
-  goForward(): void;
-  reload(): void;
-  stopLoading(): void;
-  requestFocus(): void;
-  postMessage(data: string): void;
-  clearCache(includeDiskFiles: boolean): void;
-  clearHistory(): void;
-  clearFormData(): void;
-}
+export type MockWebViewHandle = Required<PlatformWebViewHandle>;
 
 export interface MockWebViewInstance {
   readonly id: number;
