@@ -1,3 +1,4 @@
+import { isRecord } from '@/config/is-record';
 /**
  * The account-switch message and which page messages may pass while a switch runs.
  */
@@ -7,10 +8,6 @@ export const ACCOUNT_SWITCH_MESSAGE_TYPE = 'ACCOUNT_SWITCH_SELECTED';
 export interface AccountSwitchMessage {
   type: typeof ACCOUNT_SWITCH_MESSAGE_TYPE;
   url: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 export function isAccountSwitchMessage(message: unknown): message is AccountSwitchMessage {

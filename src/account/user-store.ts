@@ -4,7 +4,8 @@
  * the permissions are read from the app back end, and a read that a newer read or a clearing
  * has overtaken writes nothing.
  */
-import { createPersistedStore, isRecord } from '@/device/persisted-store';
+import { isRecord } from '@/config/is-record';
+import { createPersistedStore } from '@/device/persisted-store';
 import { dpxGet, dpxPost } from '@/network/app-request';
 import { createLogger } from '@/telemetry/logger';
 

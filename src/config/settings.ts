@@ -5,6 +5,8 @@
  * nothing here is secret.
  */
 
+import { isRecord } from './is-record';
+
 type Env = string | undefined;
 
 function text(value: Env, fallback: string): string {
@@ -36,7 +38,7 @@ function readTextMap(value: Env, fallback: Readonly<Record<string, string>>) {
   if (!trimmed) return { ...fallback };
   try {
     const parsed: unknown = JSON.parse(trimmed);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+    if (isRecord(parsed)) {
       const out: Record<string, string> = { ...fallback };
       for (const [key, item] of Object.entries(parsed)) {
         if (typeof item === 'string') out[key] = item;

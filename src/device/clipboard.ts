@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { createLogger } from '@/telemetry/logger';
+import { createLogger, errorType } from '@/telemetry/logger';
 
 const log = createLogger('[Clipboard]');
 
@@ -9,6 +9,6 @@ export async function writeClipboardText(text: string): Promise<void> {
   try {
     await Clipboard.setStringAsync(text);
   } catch (error) {
-    log.warn('write failed', { errorType: error instanceof Error ? error.name : typeof error });
+    log.warn('write failed', { errorType: errorType(error) });
   }
 }

@@ -1,7 +1,7 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import { Platform } from 'react-native';
 
-import { createLogger } from '@/telemetry/logger';
+import { createLogger, errorType } from '@/telemetry/logger';
 
 const log = createLogger('[NavigationBar]');
 
@@ -14,7 +14,7 @@ export function setNavigationBarHidden(hidden: boolean): Promise<void> {
   if (Platform.OS !== 'android') return Promise.resolve();
   return NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible').catch((error: unknown) => {
     log.warn('visibility change failed', {
-      errorType: error instanceof Error ? error.name : typeof error,
+      errorType: errorType(error),
     });
   });
 }

@@ -1,9 +1,9 @@
+import { isRecord } from '@/config/is-record';
 import { logLines } from '@/test/log-capture';
 
 import type { KeyValueStorage } from './key-value-storage';
 import {
   createPersistedStore,
-  isRecord,
   isStoreRestored,
   onStoreRestored,
   whenStoreRestored,

@@ -9,6 +9,7 @@ import {
 import { createLogger } from '@/telemetry/logger';
 
 import { keyValueStorage, type KeyValueStorage } from './key-value-storage';
+import { isRecord } from '@/config/is-record';
 
 const log = createLogger('[Store]');
 
@@ -37,10 +38,6 @@ export type PersistedStore<S, P = Partial<S>> = UseBoundStore<StoreApi<S>> & {
     getOptions(): Partial<PersistOptions<S, P>>;
   };
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * JSON storage under one key that never fails a restore: a record that cannot be read or
@@ -164,5 +161,3 @@ export function whenStoreRestored(store: RestorableStore) {
     onStoreRestored(store, resolve);
   });
 }
-
-export { isRecord };

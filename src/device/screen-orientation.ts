@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { createLogger } from '@/telemetry/logger';
+import { createLogger, errorType } from '@/telemetry/logger';
 
 const log = createLogger('[ScreenOrientation]');
 
@@ -20,7 +20,7 @@ export async function lockScreenOrientation(lock: ScreenLock): Promise<void> {
   } catch (error) {
     log.warn('lock failed', {
       lock,
-      errorType: error instanceof Error ? error.name : typeof error,
+      errorType: errorType(error),
     });
   }
 }

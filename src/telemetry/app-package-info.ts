@@ -1,3 +1,4 @@
+import { isRecord } from '@/config/is-record';
 /**
  * The one read-only record of what is running: the native package, the script bundle (hot update
  * or the version built into it) and the runtime. Built once at start by the provider and read
@@ -64,14 +65,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A copy of plain data, so that freezing it never freezes the caller's own objects. */
 function copyData(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(copyData);
-  if (isPlainObject(value)) {
+  if (isRecord(value)) {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) out[key] = copyData(item);
     return out;
@@ -91,7 +88,7 @@ function decodeMetaInfo(raw: string): Record<string, unknown> | null {
   if (!raw) return null;
   try {
     const parsed: unknown = JSON.parse(raw);
-    return isPlainObject(parsed) ? parsed : null;
+    return isRecord(parsed) ? parsed : null;
   } catch {
     return null;
   }
@@ -100,11 +97,10 @@ function decodeMetaInfo(raw: string): Record<string, unknown> | null {
 export function buildAppPackageInfo(input: AppPackageInfoInput): AppPackageInfo {
   const hash = text(input.currentHash);
   const applied = hash !== '';
-  const versionInfo =
-    applied && isPlainObject(input.currentVersionInfo) ? input.currentVersionInfo : {};
+  const versionInfo = applied && isRecord(input.currentVersionInfo) ? input.currentVersionInfo : {};
   const name = text(versionInfo.name);
   const metaInfoRaw = text(versionInfo.metaInfo);
-  const manifest = isPlainObject(input.embeddedManifest)
+  const manifest = isRecord(input.embeddedManifest)
     ? (copyData(input.embeddedManifest) as Record<string, unknown>)
     : {};
   const embeddedVersion = text(manifest.version);

@@ -39,6 +39,12 @@ function scrub(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   return out;
 }
 
+/** The type of an error only, for logs whose error messages may carry page or user data. */
+export function errorType(error: unknown): string {
+  if (error instanceof Error) return error.name || 'Error';
+  return error === null ? 'null' : typeof error;
+}
+
 /** Copies a record for printing with every secret-looking field replaced. */
 export function redactForLog(value: unknown): unknown {
   return scrub(value, 0, new WeakSet());

@@ -2,11 +2,7 @@
  * A mocked global `fetch` for request tests: install it in `beforeEach`, queue answers and read
  * the calls back with their headers as a plain record.
  */
-import {
-  buildAppPackageInfo,
-  initializeAppPackageInfo,
-  resetAppPackageInfoForTests,
-} from '@/telemetry/app-package-info';
+import { initTestPackageInfo } from './package-info';
 
 export const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 
@@ -36,13 +32,9 @@ export function lastFetchCall() {
 
 /** Sets the package information that request headers are read from (native 2.4.0, bundle 1.0.7). */
 export function installTestPackageInfo() {
-  resetAppPackageInfoForTests();
-  initializeAppPackageInfo(
-    buildAppPackageInfo({
-      nativeVersion: '2.4.0',
-      embeddedManifest: { version: '1.0.7' },
-      platform: 'ios',
-      environment: 'production',
-    }),
-  );
+  initTestPackageInfo({
+    nativeVersion: '2.4.0',
+    embeddedManifest: { version: '1.0.7' },
+    platform: 'ios',
+  });
 }

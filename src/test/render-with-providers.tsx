@@ -13,7 +13,8 @@ export const TEST_SAFE_AREA_METRICS: Metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-function Providers({ children }: { children: ReactNode }) {
+/** The app's root providers for tests: safe area, texts, portals and the component kit. */
+export function TestProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
       <I18nextProvider i18n={i18n}>
@@ -27,5 +28,5 @@ function Providers({ children }: { children: ReactNode }) {
 
 /** Renders with the app's root providers: safe area, portals, the component kit and texts. */
 export function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
-  return render(ui, { wrapper: Providers, ...options });
+  return render(ui, { wrapper: TestProviders, ...options });
 }

@@ -2,22 +2,16 @@
  * The bridge from a page's call to its reply, with the real page runtime in a jsdom page tied
  * to the mocked web view, and a route that shows hosts as screens do.
  */
-import { Provider as ComponentKitProvider } from '@ant-design/react-native';
-import { PortalProvider } from '@gorhom/portal';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import i18n from '@/i18n/i18n';
 import { createPageHarness, type PageHarness } from '@/test/page-harness';
 import {
   getLastWebView,
   getMountedWebViews,
   resetWebViewMock,
 } from '@/test/mocks/react-native-webview';
-import { TEST_SAFE_AREA_METRICS } from '@/test/render-with-providers';
+import { TestProviders } from '@/test/render-with-providers';
 
 import { CustomWebView, type AppMethod } from './custom-web-view';
 import { useWebViewHistoryStore } from './webview-history-store';
@@ -25,18 +19,6 @@ import { useWebViewInstanceStore } from './webview-instance-store';
 
 const HOME = 'https://app.zentio.example.com/v10/workbench';
 const NEXT = 'https://app.zentio.example.com/v10/cases/7';
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
-      <I18nextProvider i18n={i18n}>
-        <PortalProvider>
-          <ComponentKitProvider>{children}</ComponentKitProvider>
-        </PortalProvider>
-      </I18nextProvider>
-    </SafeAreaProvider>
-  );
-}
 
 /** Runs what is due now: promise turns and zero-delay timers (renderRouter fakes timers). */
 async function flush() {
@@ -82,7 +64,7 @@ function renderHome(appMethod?: AppMethod) {
         return <CustomWebView url={url} webViewId={webViewId} />;
       },
     },
-    { initialUrl: '/', wrapper: Providers },
+    { initialUrl: '/', wrapper: TestProviders },
   );
 }
 

@@ -1,11 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import i18n from '@/i18n/i18n';
-import { TEST_SAFE_AREA_METRICS } from '@/test/render-with-providers';
+import { TestProviders } from '@/test/render-with-providers';
 import {
   fireWebViewEvent,
   getLastWebView,
@@ -25,18 +21,10 @@ jest.mock('expo-screen-orientation', () => ({
 
 const PAGE = 'https://app.zentio.example.com/v10/cases';
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
-      <I18nextProvider i18n={i18n}>{children}</I18nextProvider>
-    </SafeAreaProvider>
-  );
-}
-
 function renderHost(props: Partial<CustomWebViewProps> = {}) {
   return renderRouter(
     { index: () => <CustomWebView url={PAGE} webViewId="case" {...props} /> },
-    { initialUrl: '/', wrapper: Providers },
+    { initialUrl: '/', wrapper: TestProviders },
   );
 }
 

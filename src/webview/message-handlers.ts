@@ -12,6 +12,7 @@ import type { PageMessageRecord } from './message-intake';
 import { runNativeMethod } from './native-methods';
 import { createBlurScript, createEvalScript } from './protocol/host-scripts';
 import type { WebViewRightBtnRecord } from './webview-history-store';
+import { isRecord } from '@/config/is-record';
 
 const openUrlLog = createLogger('[RUNTIME_OPEN_URL]');
 const openSettingLog = createLogger('[RUNTIME_OPEN_SETTING]');
@@ -21,10 +22,6 @@ export type MessageHandler = (
   context: HostContext,
   message: PageMessageRecord,
 ) => void | Promise<unknown>;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A boolean, or its JSON text; anything else is input the host cannot use. */
 export function readBoolean(data: unknown): boolean {

@@ -6,7 +6,7 @@ import {
   allowAccountSwitchMessage,
   isAccountSwitchMessage,
 } from '@/account/account-switch-session';
-import { createLogger } from '@/telemetry/logger';
+import { createLogger, errorType } from '@/telemetry/logger';
 
 const messageLog = createLogger('[WEBVIEW onMessage]');
 const accountSwitchLog = createLogger('[AccountSwitch]');
@@ -32,12 +32,6 @@ export type IntakeOutcome =
   | 'switch-filtered'
   | 'failed';
 
-/** The error's type only: messages of failed page input may carry page data. */
-export function errorType(error: unknown): string {
-  if (error instanceof Error) return error.name || 'Error';
-  return error === null ? 'null' : typeof error;
-}
-
 function logHandlingFailed(error: unknown) {
   messageLog.warn('handling failed', { errorType: errorType(error) });
 }
@@ -57,26 +51,6 @@ export function describeOrigin(url: unknown): string {
   }
   const bare = /^([a-z][a-z0-9+.-]*):/i.exec(url);
   return bare ? `${bare[1].toLowerCase()}:` : '[redacted-url]';
-}
-
-/**
- * Remembers the answers of an origin check for the last few sender addresses: a page sends
- * many messages from one address, and parsing an address is the costliest step of the intake.
- * Sound because the set of trusted origins is fixed for the run.
- */
-export function rememberOriginChecks(
-  check: (url: string) => boolean,
-  size = 16,
-): (url: string) => boolean {
-  const answers = new Map<string, boolean>();
-  return (url) => {
-    const known = answers.get(url);
-    if (known !== undefined) return known;
-    const trusted = check(url);
-    if (answers.size >= size) answers.delete(answers.keys().next().value as string);
-    answers.set(url, trusted);
-    return trusted;
-  };
 }
 
 function isMessageRecord(value: unknown): value is PageMessageRecord {

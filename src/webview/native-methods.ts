@@ -2,10 +2,11 @@
  * The native methods pages call with "NativeMethodCallback": one operation per method, whose
  * result is the reply. A method outside the table, or an operation that fails, gets no reply.
  */
-import { createLogger } from '@/telemetry/logger';
+import { createLogger, errorType } from '@/telemetry/logger';
 
 import type { DatePickSettings, HostContext } from './host-context';
 import { setServedNativeMethods } from './protocol/served-methods';
+import { isRecord } from '@/config/is-record';
 
 const networkLog = createLogger('[WEBVIEW GET_CURRENT_TYPE]');
 
@@ -17,10 +18,6 @@ export type NativeMethodOperation = (
   context: HostContext,
   callbackId: string,
 ) => unknown | typeof REPLY_LATER | Promise<unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const NETWORK_CODES: Readonly<Record<string, number>> = Object.freeze({
   unknown: 0,
@@ -98,7 +95,7 @@ const table: Record<string, NativeMethodOperation> = {
       const state = await context.services.fetchNetworkState();
       return String(networkTypeCode(state.type));
     } catch (error) {
-      networkLog.warn('error', { errorType: error instanceof Error ? error.name : typeof error });
+      networkLog.warn('error', { errorType: errorType(error) });
       return '0';
     }
   },

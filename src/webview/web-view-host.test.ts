@@ -1,4 +1,4 @@
-import { createFakeServices } from '@/test/fakes/host-context';
+import { createFakeServices, NOOP_HOST_VIEW } from '@/test/fakes/host-context';
 import { logMessages } from '@/test/log-capture';
 
 import { createWebViewHost, type WebViewHostInputs } from './web-view-host';
@@ -9,15 +9,7 @@ function makeHost(inputs: Partial<WebViewHostInputs> = {}) {
   const services = createFakeServices();
   const host = createWebViewHost(
     { url: 'https://app.zentio.example.com/v10', ...inputs },
-    {
-      setTitle: noop,
-      setTitleColor: noop,
-      setHeaderContentHidden: noop,
-      setLoadFailed: noop,
-      setPageLoading: noop,
-      setRenderProcessLost: noop,
-      raiseRemount: noop,
-    },
+    NOOP_HOST_VIEW,
     { services },
   );
   const runKeyboardAware = jest.fn((action: () => unknown) => void action());

@@ -3,7 +3,7 @@
  * lifecycle, the back rules and new windows. `CustomWebView` makes one per host, hands it its
  * state setters once, and tells it the latest inputs after every render.
  */
-import { createLogger } from '@/telemetry/logger';
+import { createLogger, errorType } from '@/telemetry/logger';
 
 import {
   createHostContext,
@@ -16,7 +16,7 @@ import {
 } from './host-context';
 import { createLoadLifecycle, type HostFailureReport } from './load-lifecycle';
 import { dispatchPageMessage } from './message-handlers';
-import { intakeMessage, rememberOriginChecks, type IntakeOutcome } from './message-intake';
+import { intakeMessage, type IntakeOutcome } from './message-intake';
 import type {
   PlatformWebViewHandle,
   ShouldStartLoadRequest,
@@ -92,7 +92,6 @@ export function createWebViewHost(
   const services = () => options.services ?? getDefaultHostServices();
 
   const inject = (script: string) => platform?.injectJavaScript(script);
-  const isTrustedOrigin = rememberOriginChecks(isTrustedBridgeOrigin);
 
   const screenBack = () => {
     const { navigation } = services();
@@ -196,7 +195,7 @@ export function createWebViewHost(
 
     onMessage(text: unknown, sourceUrl: string | undefined): IntakeOutcome {
       return intakeMessage(text, sourceUrl, {
-        isTrustedOrigin,
+        isTrustedOrigin: isTrustedBridgeOrigin,
         isAccountSwitchActive: () => services().isAccountSwitchActive(),
         getAccountSwitchSelected: () => inputs.appMethod?.accountSwitchSelected,
         dispatch: (message) => dispatchPageMessage(message, context),
@@ -227,7 +226,7 @@ export function createWebViewHost(
         .openUrl(targetUrl)
         .catch((error: unknown) => {
           openWindowLog.warn('error', {
-            errorType: error instanceof Error ? error.name : typeof error,
+            errorType: errorType(error),
           });
         });
     },

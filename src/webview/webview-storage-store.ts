@@ -1,4 +1,5 @@
-import { createPersistedStore, isRecord } from '@/device/persisted-store';
+import { isRecord } from '@/config/is-record';
+import { createPersistedStore } from '@/device/persisted-store';
 import type { KeyValueStorage } from '@/device/key-value-storage';
 
 import { createSecurePageStorage, type SecurePageStorage } from './secure-page-storage';

@@ -9,6 +9,7 @@ import {
   type HostContextInput,
   type HostServices,
 } from '@/webview/host-context';
+import type { WebViewHostView } from '@/webview/web-view-host';
 
 export function createFakeServices() {
   return {
@@ -139,3 +140,16 @@ export function createFakeHostContext(
   });
   return { context, injectJavaScript, reload, services, appMethod, host };
 }
+
+const noop = () => {};
+
+/** A host view whose state setters do nothing, for driving the host logic without React. */
+export const NOOP_HOST_VIEW: WebViewHostView = Object.freeze({
+  setTitle: noop,
+  setTitleColor: noop,
+  setHeaderContentHidden: noop,
+  setLoadFailed: noop,
+  setPageLoading: noop,
+  setRenderProcessLost: noop,
+  raiseRemount: noop,
+});

@@ -6,6 +6,7 @@
 import { getDefaultHostServices, type HostServices } from '@/webview/host-context';
 import { createNativeCallbackScript } from '@/webview/protocol/host-scripts';
 import { createWebViewHost } from '@/webview/web-view-host';
+import { NOOP_HOST_VIEW } from '@/test/fakes/host-context';
 
 const MESSAGES = 10_000;
 const ROUNDS = 15;
@@ -83,15 +84,7 @@ it('measures the bridge against its bare baseline', async () => {
       url: URL,
       appMethod: { getClientId: () => 'client-1', checkIsInstalledWX: async () => true },
     },
-    {
-      setTitle: noop,
-      setTitleColor: noop,
-      setHeaderContentHidden: noop,
-      setLoadFailed: noop,
-      setPageLoading: noop,
-      setRenderProcessLost: noop,
-      raiseRemount: noop,
-    },
+    NOOP_HOST_VIEW,
     { services: { ...getDefaultHostServices(), ...services } },
   );
   let allReplied: () => void = noop;
