@@ -1,5 +1,5 @@
 /** The GeTui push client of the native shell: start it and listen to its events. */
-import { NativeEventEmitter, type NativeModule } from 'react-native';
+import { NativeEventEmitter } from 'react-native';
 
 import { lookupNativeModule, reportMissingNativeModule } from './native-module-lookup';
 import {
@@ -42,7 +42,7 @@ export function addGeTuiListener<E extends GeTuiEventName>(
   if (!emitter) {
     const found = lookup();
     if (!found) return { remove() {} };
-    emitter = new NativeEventEmitter(found as unknown as NativeModule);
+    emitter = new NativeEventEmitter(found as unknown as ConstructorParameters<typeof NativeEventEmitter>[0]);
   }
   const subscription = emitter.addListener(event, (payload: unknown) =>
     handler(payload as GeTuiEventPayloads[E]),

@@ -26,7 +26,7 @@ const credential = {
 
 /** Renders the hook and lets its availability question settle. */
 async function renderUseApple() {
-  const view = renderHook(() => useApple());
+  const view = await renderHook(() => useApple());
   await act(async () => {});
   return view;
 }
@@ -37,9 +37,9 @@ beforeEach(() => {
 });
 
 it('offers Apple sign-in when the platform supports it, asking once', async () => {
-  const first = renderHook(() => useApple());
+  const first = await renderHook(() => useApple());
   await waitFor(() => expect(first.result.current.showAppleLogin).toBe(true));
-  const second = renderHook(() => useApple());
+  const second = await renderHook(() => useApple());
   expect(second.result.current.showAppleLogin).toBe(true);
   expect(apple.isAvailableAsync).toHaveBeenCalledTimes(1);
 });

@@ -4,13 +4,13 @@ import { Text } from 'react-native';
 import { atom, useSubscription } from '@/navigation/atom';
 
 describe('atom', () => {
-  it('tells subscribers of each change with the previous value, until they unsubscribe', () => {
+  it('tells subscribers of each change with the previous value, until they unsubscribe', async () => {
     const count = atom(1);
     const seen: [number, number][] = [];
     const unsubscribe = count.subscribe((value, previous) => seen.push([value, previous]));
 
     count.set(2);
-    count.update((n) => n * 10);
+    await count.update((n) => n * 10);
     count.set(20); // same value: no notice
     unsubscribe();
     count.set(3);
@@ -40,13 +40,13 @@ describe('atom', () => {
     expect(third).toHaveBeenCalledTimes(1);
   });
 
-  it('redraws every observer at once when set from outside a view', () => {
+  it('redraws every observer at once when set from outside a view', async () => {
     const visible = atom(true);
     function Observer({ label }: { label: string }) {
       const value = useSubscription(visible);
       return <Text>{`${label}:${String(value)}`}</Text>;
     }
-    render(
+    await render(
       <>
         <Observer label="a" />
         <Observer label="b" />
@@ -54,7 +54,7 @@ describe('atom', () => {
     );
     expect(screen.getByText('a:true')).toBeTruthy();
 
-    act(() => visible.set(false));
+    await act(() => visible.set(false));
 
     expect(screen.getByText('a:false')).toBeTruthy();
     expect(screen.getByText('b:false')).toBeTruthy();

@@ -12,7 +12,7 @@ jest.mock('@/device/device-constants', () => ({
 
 type KeyboardHandler = (event: { endCoordinates: { height: number } }) => void;
 
-function renderOn(platform: 'ios' | 'android') {
+async function renderOn(platform: 'ios' | 'android') {
   mockIsIos = platform === 'ios';
   const handlers: Record<string, KeyboardHandler> = {};
   jest.spyOn(Keyboard, 'addListener').mockImplementation(((
@@ -22,7 +22,7 @@ function renderOn(platform: 'ios' | 'android') {
     handlers[name] = handler;
     return { remove: jest.fn() };
   }) as never);
-  render(
+  await render(
     <KeyboardAvoidingContainer>
       <Text>content</Text>
     </KeyboardAvoidingContainer>,
@@ -37,23 +37,23 @@ function avoidingView() {
 }
 
 describe('KeyboardAvoidingContainer', () => {
-  it('always pads on iOS', () => {
-    renderOn('ios');
+  it('always pads on iOS', async () => {
+    await renderOn('ios');
     expect(avoidingView().props).toMatchObject({ behavior: 'padding', enabled: true });
   });
 
-  it('pads on Android only while a keyboard with a height is shown', () => {
-    const handlers = renderOn('android');
+  it('pads on Android only while a keyboard with a height is shown', async () => {
+    const handlers = await renderOn('android');
     expect(avoidingView().props).toMatchObject({ behavior: 'padding', enabled: false });
 
-    act(() => handlers.keyboardDidShow({ endCoordinates: { height: 320 } }));
+    await act(() => handlers.keyboardDidShow({ endCoordinates: { height: 320 } }));
     expect(avoidingView().props.enabled).toBe(true);
 
-    act(() => handlers.keyboardDidShow({ endCoordinates: { height: 0 } }));
+    await act(() => handlers.keyboardDidShow({ endCoordinates: { height: 0 } }));
     expect(avoidingView().props.enabled).toBe(false);
 
-    act(() => handlers.keyboardDidShow({ endCoordinates: { height: 320 } }));
-    act(() => handlers.keyboardDidHide({ endCoordinates: { height: 0 } }));
+    await act(() => handlers.keyboardDidShow({ endCoordinates: { height: 320 } }));
+    await act(() => handlers.keyboardDidHide({ endCoordinates: { height: 0 } }));
     expect(avoidingView().props.enabled).toBe(false);
   });
 });

@@ -54,7 +54,7 @@ function webviewParams() {
 }
 
 describe('web view screen', () => {
-  it('carries every option except replace, with booleans as text', () => {
+  it('carries every option except replace, with booleans as text', async () => {
     const path = getWebviewRoutePath({
       url: 'https://h5.example.com/a?b=1#/c',
       hideHeader: true,
@@ -62,7 +62,7 @@ describe('web view screen', () => {
       extra: { theme: 'dark' },
     });
     expect(path.startsWith('/webview?')).toBe(true);
-    renderRouter(routes, { initialUrl: path });
+    await renderRouter(routes, { initialUrl: path });
     expect(webviewParams()).toEqual({
       url: 'https://h5.example.com/a?b=1#/c',
       hideHeader: 'true',
@@ -70,10 +70,10 @@ describe('web view screen', () => {
     });
   });
 
-  it('pushes above the current screen when replace is absent', () => {
-    const result = renderRouter(routes, { initialUrl: '/home' });
+  it('pushes above the current screen when replace is absent', async () => {
+    const result = await renderRouter(routes, { initialUrl: '/home' });
 
-    act(() =>
+    await act(() =>
       navigateToWebview({ url: 'https://h5.example.com/p', title: 'T', hideHeader: false }),
     );
 
@@ -87,10 +87,10 @@ describe('web view screen', () => {
     });
   });
 
-  it('takes the place of the current screen with replace true, and replace never reaches it', () => {
-    const result = renderRouter(routes, { initialUrl: '/home' });
+  it('takes the place of the current screen with replace true, and replace never reaches it', async () => {
+    const result = await renderRouter(routes, { initialUrl: '/home' });
 
-    act(() => navigateToWebview({ url: 'https://h5.example.com/p', replace: true }));
+    await act(() => navigateToWebview({ url: 'https://h5.example.com/p', replace: true }));
 
     expect(rootStack(result)).toEqual(['webview']);
     expect(router.canGoBack()).toBe(false);
@@ -99,12 +99,12 @@ describe('web view screen', () => {
 });
 
 describe('route parameters', () => {
-  it('answers the first value of a parameter given twice', () => {
-    renderRouter(routes, { initialUrl: '/webview?url=first&url=second&title=x' });
+  it('answers the first value of a parameter given twice', async () => {
+    await renderRouter(routes, { initialUrl: '/webview?url=first&url=second&title=x' });
     expect(webviewParams()).toMatchObject({ url: 'first', title: 'x' });
   });
 
-  it('answers the same list until a value changes', () => {
+  it('answers the same list until a value changes', async () => {
     const answers: unknown[] = [];
     function Holder() {
       const [, redraw] = useState(0);
@@ -112,28 +112,31 @@ describe('route parameters', () => {
       answers.push(values);
       return <Text onPress={() => redraw((n) => n + 1)}>holder</Text>;
     }
-    renderRouter({ _layout: () => <Stack />, holder: Holder }, { initialUrl: '/holder?title=a' });
+    await renderRouter(
+      { _layout: () => <Stack />, holder: Holder },
+      { initialUrl: '/holder?title=a' },
+    );
 
-    fireEvent.press(screen.getByText('holder'));
-    act(() => router.setParams({ title: 'b' }));
+    await fireEvent.press(screen.getByText('holder'));
+    await act(() => router.setParams({ title: 'b' }));
 
     expect(answers.length).toBeGreaterThanOrEqual(3);
     expect(answers[1]).toBe(answers[0]);
     expect(answers.at(-1)).toEqual(['b', undefined]);
   });
 
-  it('follows the screen parameters when they change', () => {
-    renderRouter(routes, { initialUrl: '/webview?title=old' });
-    act(() => router.setParams({ title: 'new' }));
+  it('follows the screen parameters when they change', async () => {
+    await renderRouter(routes, { initialUrl: '/webview?title=old' });
+    await act(() => router.setParams({ title: 'new' }));
     expect(webviewParams()).toMatchObject({ title: 'new' });
   });
 });
 
 describe('fixed moves', () => {
-  function openThreeDeep() {
-    const result = renderRouter(routes, { initialUrl: '/home' });
-    act(() => navigateToWebview({ url: 'a' }));
-    act(() => navigateToWebview({ url: 'b' }));
+  async function openThreeDeep() {
+    const result = await renderRouter(routes, { initialUrl: '/home' });
+    await act(() => navigateToWebview({ url: 'a' }));
+    await act(() => navigateToWebview({ url: 'b' }));
     expect(rootStack(result)).toHaveLength(3);
     return result;
   }
@@ -144,9 +147,9 @@ describe('fixed moves', () => {
     ['replaceToMiddleView', ['home', 'webview', 'middle-view'], replaceToMiddleView],
     ['dismissToLogin', ['login'], dismissToLogin],
     ['replaceToSaler', ['saler'], replaceToSaler],
-  ])('%s leaves the stack %j', (_name, expected, move) => {
-    const result = openThreeDeep();
-    act(() => move());
+  ])('%s leaves the stack %j', async (_name, expected, move) => {
+    const result = await openThreeDeep();
+    await act(() => move());
     expect(rootStack(result)).toEqual(expected);
   });
 
@@ -154,18 +157,18 @@ describe('fixed moves', () => {
     ['dismissToLogin', 'login', dismissToLogin],
     ['replaceToSaler', 'saler', replaceToSaler],
     ['dismissToTabs', '(tabs)', dismissToTabs],
-  ])('%s opens %s from the root with nothing to close', (_name, expected, move) => {
-    const result = renderRouter(routes, { initialUrl: '/home' });
-    act(() => move());
+  ])('%s opens %s from the root with nothing to close', async (_name, expected, move) => {
+    const result = await renderRouter(routes, { initialUrl: '/home' });
+    await act(() => move());
     expect(rootStack(result)).toEqual([expected]);
   });
 
-  it('dismissToTabs goes back to the tabs already in the stack', () => {
-    const result = renderRouter(routes, { initialUrl: '/(tabs)/case' });
-    act(() => navigateToWebview({ url: 'a' }));
-    act(() => navigateToWebview({ url: 'b' }));
+  it('dismissToTabs goes back to the tabs already in the stack', async () => {
+    const result = await renderRouter(routes, { initialUrl: '/(tabs)/case' });
+    await act(() => navigateToWebview({ url: 'a' }));
+    await act(() => navigateToWebview({ url: 'b' }));
 
-    act(() => dismissToTabs());
+    await act(() => dismissToTabs());
 
     expect(rootStack(result)).toEqual(['(tabs)']);
     expect(screen.getByText('case screen')).toBeTruthy();

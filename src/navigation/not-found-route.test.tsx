@@ -17,15 +17,15 @@ function rootStack(result: ReturnType<typeof renderRouter>): string[] {
 }
 
 describe('NotFoundRoute', () => {
-  it('opens for a path nothing matches and goes back to the tabs by dismissing', () => {
-    const result = renderRouter(routes, { initialUrl: '/(tabs)' });
-    act(() => router.push('/webview'));
-    act(() => router.push('/no/such/screen'));
+  it('opens for a path nothing matches and goes back to the tabs by dismissing', async () => {
+    const result = await renderRouter(routes, { initialUrl: '/(tabs)' });
+    await act(() => router.push('/webview'));
+    await act(() => router.push('/no/such/screen'));
 
     expect(screen.getByText('Oops!')).toBeTruthy();
     expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Go to home screen!'));
+    await fireEvent.press(screen.getByText('Go to home screen!'));
 
     expect(rootStack(result)).toEqual(['(tabs)']);
     expect(screen.getByText('workbench')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { Provider as ComponentKitProvider } from '@ant-design/react-native';
+import { ComponentKitProvider } from '@/ui/component-kit';
 import { PortalProvider } from '@gorhom/portal';
 import { ThemeProvider } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
@@ -64,7 +64,7 @@ describe('RootLayout', () => {
   });
 
   it('renders the first screen inside its providers with the embedded manifest', async () => {
-    renderRouter({ _layout: () => <RootLayout />, ...appRouteStubs() }, { initialUrl: '/' });
+    await renderRouter({ _layout: () => <RootLayout />, ...appRouteStubs() }, { initialUrl: '/' });
     await act(async () => {});
 
     expect(screen.getByText('first screen')).toBeTruthy();
@@ -75,8 +75,8 @@ describe('RootLayout', () => {
     expect(getAppPackageInfo().runtime.environment).toBe('production');
   });
 
-  it('nests its layers outermost first, with the overlays after the stack', () => {
-    renderRouter({ _layout: () => <RootLayout />, ...appRouteStubs() }, { initialUrl: '/' });
+  it('nests its layers outermost first, with the overlays after the stack', async () => {
+    await renderRouter({ _layout: () => <RootLayout />, ...appRouteStubs() }, { initialUrl: '/' });
     const layers: [string, ComponentType<never>][] = [
       ['hot update', HotUpdateProvider],
       ['package info', AppPackageInfoProvider],

@@ -1,4 +1,4 @@
-import { Provider as ComponentKitProvider } from '@ant-design/react-native';
+import { ComponentKitProvider } from '@/ui/component-kit';
 import { PortalProvider } from '@gorhom/portal';
 import { DefaultTheme, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';

@@ -49,22 +49,22 @@ describe('getNativeRoutePath', () => {
 
   it.each(['initial', 'push', 'replace', 'navigate', 'dismissTo'] as const)(
     'brings every value to the screen as its text form (%s)',
-    (how) => {
+    async (how) => {
       const path = getNativeRoutePath('/webview', params);
       if (how === 'initial') {
-        renderRouter(routes, { initialUrl: path });
+        await renderRouter(routes, { initialUrl: path });
       } else {
-        renderRouter(routes, { initialUrl: '/home' });
-        act(() => router[how](path));
+        await renderRouter(routes, { initialUrl: '/home' });
+        await act(() => router[how](path));
       }
       expect(shownParams()).toEqual(asText);
     },
   );
 
-  it('hands a page-written path to the screen with one decoding of each value', () => {
+  it('hands a page-written path to the screen with one decoding of each value', async () => {
     const url = 'https://h.example/p?next=https%3A%2F%2Fsso.example%2Fcb';
-    renderRouter(routes, { initialUrl: '/home' });
-    act(() =>
+    await renderRouter(routes, { initialUrl: '/home' });
+    await act(() =>
       router.push(
         normalizeNativeRoutePath(`/webview?url=${encodeURIComponent(url)}&title=a+b%2B&pct=100%25`),
       ),

@@ -31,69 +31,69 @@ function gestureEnabledOf(routeName: string): unknown {
   return node.props.gestureEnabled;
 }
 
-function renderApp() {
-  return renderRouter(
+async function renderApp() {
+  return await renderRouter(
     { _layout: StackNavigator, ...appRouteStubs({ webview: WebviewStub }) },
     { initialUrl: '/' },
   );
 }
 
 describe('StackNavigator', () => {
-  it('keeps the app group closed until the gate opens, then drops the start-up group', () => {
-    renderApp();
+  it('keeps the app group closed until the gate opens, then drops the start-up group', async () => {
+    await renderApp();
     expect(screen.getByText('first screen')).toBeTruthy();
 
-    act(() => router.push('/login'));
+    await act(() => router.push('/login'));
     expect(screen.queryByText('login')).toBeNull();
 
-    act(() => router.push('/agreement'));
+    await act(() => router.push('/agreement'));
     expect(screen.getByText('agreement')).toBeTruthy();
 
-    act(() => appStartupCoordinator.allow());
+    await act(() => appStartupCoordinator.allow());
     expect(screen.getByText('login')).toBeTruthy();
     expect(screen.queryByText('first screen')).toBeNull();
     expect(router.canGoBack()).toBe(false);
 
-    act(() => router.push('/agreement'));
+    await act(() => router.push('/agreement'));
     expect(screen.queryByText('agreement')).toBeNull();
   });
 
-  it('opens the web view screen with an empty url when given no parameters', () => {
-    renderApp();
-    act(() => appStartupCoordinator.allow());
-    act(() => router.push('/webview'));
+  it('opens the web view screen with an empty url when given no parameters', async () => {
+    await renderApp();
+    await act(() => appStartupCoordinator.allow());
+    await act(() => router.push('/webview'));
     expect(screen.getByText('web view url=[]')).toBeTruthy();
   });
 
-  it('cannot leave the middle view and the account switch by the back swipe', () => {
-    renderApp();
-    act(() => appStartupCoordinator.allow());
-    act(() => router.push('/webview'));
-    act(() => router.push('/middle-view'));
-    act(() => router.push('/account-switch'));
+  it('cannot leave the middle view and the account switch by the back swipe', async () => {
+    await renderApp();
+    await act(() => appStartupCoordinator.allow());
+    await act(() => router.push('/webview'));
+    await act(() => router.push('/middle-view'));
+    await act(() => router.push('/account-switch'));
 
     expect(gestureEnabledOf('middle-view')).toBe(false);
     expect(gestureEnabledOf('account-switch')).toBe(false);
     expect(gestureEnabledOf('webview')).not.toBe(false);
   });
 
-  it('draws the status bar from the status bar store at every change', () => {
+  it('draws the status bar from the status bar store at every change', async () => {
     useStatusBarStore.setState({ statusBarStyle: 'auto', hidden: false });
-    renderApp();
+    await renderApp();
     const statusBar = () => screen.UNSAFE_getByType(StatusBar).props;
     expect(statusBar()).toMatchObject({ style: 'auto', hidden: false });
 
-    act(() => useStatusBarStore.getState().setStatusBarStyle('light'));
-    act(() => useStatusBarStore.getState().setStatusBarHidden(true));
+    await act(() => useStatusBarStore.getState().setStatusBarStyle('light'));
+    await act(() => useStatusBarStore.getState().setStatusBarHidden(true));
 
     expect(statusBar()).toMatchObject({ style: 'light', hidden: true });
   });
 
-  it('shows the Android navigation bar and loads the icon font once, when first shown', () => {
+  it('shows the Android navigation bar and loads the icon font once, when first shown', async () => {
     jest.mocked(showNavigationBar).mockClear();
     jest.mocked(loadIconFont).mockClear();
-    renderApp();
-    act(() => appStartupCoordinator.allow());
+    await renderApp();
+    await act(() => appStartupCoordinator.allow());
 
     expect(showNavigationBar).toHaveBeenCalledTimes(1);
     expect(loadIconFont).toHaveBeenCalledTimes(1);

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { useAppState } from '@/navigation/use-app-state';
 
-it('follows every change of the app state until the holder goes away', () => {
+it('follows every change of the app state until the holder goes away', async () => {
   let listener: ((state: AppStateStatus) => void) | undefined;
   const remove = jest.fn();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
@@ -11,12 +11,12 @@ it('follows every change of the app state until the holder goes away', () => {
     return { remove };
   });
 
-  const { result, unmount } = renderHook(() => useAppState());
-  act(() => listener?.('background'));
+  const { result, unmount } = await renderHook(() => useAppState());
+  await act(() => listener?.('background'));
   expect(result.current).toBe('background');
-  act(() => listener?.('active'));
+  await act(() => listener?.('active'));
   expect(result.current).toBe('active');
 
-  unmount();
+  await unmount();
   expect(remove).toHaveBeenCalledTimes(1);
 });

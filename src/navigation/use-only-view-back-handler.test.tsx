@@ -40,10 +40,10 @@ function confirm() {
   return $confirmModalStore.getState().confirmModalConfig;
 }
 
-function pressButton(text: string) {
+async function pressButton(text: string) {
   const button = confirm().buttons?.find((candidate) => candidate.text === text);
   if (!button) throw new Error(`no button ${text}`);
-  act(() => button.onPress?.());
+  await act(() => button.onPress?.());
 }
 
 let back: ReturnType<typeof mockBackHandler>;
@@ -53,13 +53,13 @@ beforeEach(() => {
 });
 
 describe('useOnlyViewBackHandler', () => {
-  it('asks to quit in the always-asking form even when the stack could go back', () => {
-    const result = renderRouter(routes, { initialUrl: '/plain' });
-    act(() => router.push('/tab'));
+  it('asks to quit in the always-asking form even when the stack could go back', async () => {
+    const result = await renderRouter(routes, { initialUrl: '/plain' });
+    await act(() => router.push('/tab'));
     expect(router.canGoBack()).toBe(true);
 
     let consumed = false;
-    act(() => {
+    await act(() => {
       consumed = back.pressBack();
     });
 
@@ -75,52 +75,52 @@ describe('useOnlyViewBackHandler', () => {
     });
   });
 
-  it('ends the app on "btn_confirm" after closing the dialog', () => {
-    renderRouter(routes, { initialUrl: '/tab' });
-    act(() => {
+  it('ends the app on "btn_confirm" after closing the dialog', async () => {
+    await renderRouter(routes, { initialUrl: '/tab' });
+    await act(() => {
       back.pressBack();
     });
 
-    pressButton('btn_confirm');
+    await pressButton('btn_confirm');
 
     expect(confirm().visible).toBe(false);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('only closes the dialog on "cancel", and asks again on the next press', () => {
-    renderRouter(routes, { initialUrl: '/tab' });
-    act(() => {
+  it('only closes the dialog on "cancel", and asks again on the next press', async () => {
+    await renderRouter(routes, { initialUrl: '/tab' });
+    await act(() => {
       back.pressBack();
     });
 
-    pressButton('cancel');
+    await pressButton('cancel');
 
     expect(confirm().visible).toBe(false);
     expect(exitApp).not.toHaveBeenCalled();
-    act(() => {
+    await act(() => {
       back.pressBack();
     });
     expect(confirm()).toMatchObject({ visible: true, content: 'quit_or_not' });
   });
 
-  it('does not stack a second quit dialog while one is on screen', () => {
-    renderRouter(routes, { initialUrl: '/tab' });
-    act(() => {
+  it('does not stack a second quit dialog while one is on screen', async () => {
+    await renderRouter(routes, { initialUrl: '/tab' });
+    await act(() => {
       back.pressBack();
       back.pressBack();
     });
 
-    pressButton('cancel');
+    await pressButton('cancel');
 
     expect(confirm().visible).toBe(false);
   });
 
-  it('runs the back operation instead when the flag is off and the stack can go back', () => {
-    const result = renderRouter(routes, { initialUrl: '/plain' });
-    act(() => router.push('/page'));
+  it('runs the back operation instead when the flag is off and the stack can go back', async () => {
+    const result = await renderRouter(routes, { initialUrl: '/plain' });
+    await act(() => router.push('/page'));
 
     let consumed = false;
-    act(() => {
+    await act(() => {
       consumed = back.pressBack();
     });
 
@@ -130,23 +130,23 @@ describe('useOnlyViewBackHandler', () => {
     expect(confirm().visible).toBe(false);
   });
 
-  it('asks to quit with the flag off when nothing is below the screen', () => {
-    renderRouter(routes, { initialUrl: '/page' });
-    act(() => {
+  it('asks to quit with the flag off when nothing is below the screen', async () => {
+    await renderRouter(routes, { initialUrl: '/page' });
+    await act(() => {
       back.pressBack();
     });
     expect(onBack).not.toHaveBeenCalled();
     expect(confirm()).toMatchObject({ visible: true, content: 'quit_or_not' });
   });
 
-  it('lets go of the key when the screen loses focus and takes it again on return', () => {
-    renderRouter(routes, { initialUrl: '/tab' });
+  it('lets go of the key when the screen loses focus and takes it again on return', async () => {
+    await renderRouter(routes, { initialUrl: '/tab' });
     const focused = back.listenerCount();
 
-    act(() => router.push('/plain'));
+    await act(() => router.push('/plain'));
     expect(back.listenerCount()).toBe(focused - 1);
     // The key now reaches the navigator, which goes back to the tab without asking.
-    act(() => {
+    await act(() => {
       back.pressBack();
     });
     expect(confirm().visible).toBe(false);

@@ -29,31 +29,31 @@ function entry() {
 }
 
 describe('useTabHomeEntry', () => {
-  it('loads the given address as it is without a home entry', () => {
-    renderRouter(routes, {
+  it('loads the given address as it is without a home entry', async () => {
+    await renderRouter(routes, {
       initialUrl: getNativeRoutePath('/(tabs)/case', { url: `${HOME}?a=1` }),
     });
     expect(entry()).toEqual({ url: `${HOME}?a=1` });
     expect(onHomeEntry).not.toHaveBeenCalled();
   });
 
-  it('handles each new entry id once, when the tab gains focus', () => {
-    renderRouter(routes, { initialUrl: homeEntryPath('e1') });
+  it('handles each new entry id once, when the tab gains focus', async () => {
+    await renderRouter(routes, { initialUrl: homeEntryPath('e1') });
     expect(entry()).toEqual({ url: `${HOME}?from=msg&entryId=e1`, entryId: 'e1' });
     expect(onHomeEntry).toHaveBeenCalledTimes(1);
 
     // Coming back to the tab with the same entry is not a new entry.
-    act(() => router.navigate('/(tabs)/patient'));
-    act(() => router.navigate('/(tabs)/case'));
+    await act(() => router.navigate('/(tabs)/patient'));
+    await act(() => router.navigate('/(tabs)/case'));
     expect(onHomeEntry).toHaveBeenCalledTimes(1);
 
-    act(() => router.navigate(homeEntryPath('e2')));
+    await act(() => router.navigate(homeEntryPath('e2')));
     expect(entry()).toMatchObject({ entryId: 'e2' });
     expect(onHomeEntry).toHaveBeenCalledTimes(2);
   });
 
-  it('does not take an entry id of 129 characters as a home entry', () => {
-    renderRouter(routes, { initialUrl: homeEntryPath('x'.repeat(129)) });
+  it('does not take an entry id of 129 characters as a home entry', async () => {
+    await renderRouter(routes, { initialUrl: homeEntryPath('x'.repeat(129)) });
     expect(entry()).toEqual({ url: `${HOME}?from=msg` });
     expect(onHomeEntry).not.toHaveBeenCalled();
   });

@@ -16,20 +16,20 @@ beforeAll(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-it('hides the splash screen at once when both stores are already restored', () => {
-  renderHook(() => useSplashScreen());
+it('hides the splash screen at once when both stores are already restored', async () => {
+  await renderHook(() => useSplashScreen());
   expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   expect(logMessages()).toContain('isInit');
 });
 
-it('waits for the page storage to be restored as well', () => {
+it('waits for the page storage to be restored as well', async () => {
   let restored: (() => void) | undefined;
   jest.spyOn(useWebViewStorageStore.persist, 'hasHydrated').mockReturnValue(false);
   jest.spyOn(useWebViewStorageStore.persist, 'onFinishHydration').mockImplementation((listener) => {
     restored = () => listener(useWebViewStorageStore.getState());
     return () => {};
   });
-  renderHook(() => useSplashScreen());
+  await renderHook(() => useSplashScreen());
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   expect(logMessages()).not.toContain('isInit');
 

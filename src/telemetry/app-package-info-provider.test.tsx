@@ -15,7 +15,7 @@ jest.mock('@/update/hot-update-provider', () => ({
 
 const MANIFEST = { version: '1', desc: '' };
 
-function renderProvider() {
+async function renderProvider() {
   const seen: { fromGetter?: AppPackageInfo; fromHook?: AppPackageInfo } = {};
   function Child() {
     // Read during the child's first render: the record must already be in place.
@@ -23,7 +23,7 @@ function renderProvider() {
     seen.fromHook = useAppPackageInfo();
     return <Text>{seen.fromHook.hotUpdatePackage.version}</Text>;
   }
-  const view = render(
+  const view = await render(
     <AppPackageInfoProvider embeddedManifest={MANIFEST} environment="production">
       <Child />
     </AppPackageInfoProvider>,
@@ -33,13 +33,13 @@ function renderProvider() {
 
 beforeEach(() => resetAppPackageInfoForTests());
 
-it('initialises the record before its children render and offers the same record', () => {
+it('initialises the record before its children render and offers the same record', async () => {
   mockBundleInfo.mockReturnValue({
     currentHash: 'h1',
     currentVersionInfo: { name: '1.0.3', description: 'fix', metaInfo: '{"a":1}' },
     packageVersion: '10.1.0',
   });
-  const { seen, getByText } = renderProvider();
+  const { seen, getByText } = await renderProvider();
 
   expect(seen.fromHook).toBe(seen.fromGetter);
   expect(getByText('1.0.3')).toBeTruthy();
@@ -51,11 +51,11 @@ it('initialises the record before its children render and offers the same record
   expect(seen.fromHook?.hotUpdatePackage.embeddedManifest).toEqual(MANIFEST);
 });
 
-it('goes on as the embedded bundle when the hot-update client cannot tell', () => {
+it('goes on as the embedded bundle when the hot-update client cannot tell', async () => {
   mockBundleInfo.mockImplementation(() => {
     throw new Error('not ready');
   });
-  const { seen } = renderProvider();
+  const { seen } = await renderProvider();
   expect(seen.fromHook?.hotUpdatePackage).toMatchObject({
     applied: false,
     version: '1',

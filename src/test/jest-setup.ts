@@ -15,6 +15,8 @@ jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Reanimated's native start-up hands a CSS event handler to its JS stand-in, which refuses it.
+jest.mock('react-native-reanimated/src/initializers', () => ({ initializeReanimatedModule() {} }));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
 require('react-native-gesture-handler/jestSetup');

@@ -1,4 +1,4 @@
-import { Provider as ComponentKitProvider } from '@ant-design/react-native';
+import { ComponentKitProvider } from '@/ui/component-kit';
 import { PortalProvider } from '@gorhom/portal';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';

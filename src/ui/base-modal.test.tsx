@@ -5,19 +5,19 @@ import { renderWithProviders } from '@/test/render-with-providers';
 
 import { BaseModal } from './base-modal';
 
-const settle = (ms: number) =>
-  act(async () => {
+const settle = async (ms: number) =>
+  await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
 
 describe('BaseModal', () => {
   it('shows content that arrives right after it mounted hidden', async () => {
-    const view = renderWithProviders(
+    const view = await renderWithProviders(
       <BaseModal visible={false}>
         <Text>body</Text>
       </BaseModal>,
     );
-    view.rerender(
+    await view.rerender(
       <BaseModal visible>
         <Text>body</Text>
       </BaseModal>,
@@ -32,15 +32,15 @@ describe('BaseModal', () => {
         <Text>body</Text>
       </BaseModal>
     );
-    const view = renderWithProviders(at(true));
+    const view = await renderWithProviders(at(true));
     await settle(500);
-    view.rerender(at(false));
+    await view.rerender(at(false));
     await settle(10);
-    view.rerender(at(true));
+    await view.rerender(at(true));
     await settle(500);
     expect(screen.getByText('body')).toBeTruthy();
 
-    view.rerender(at(false));
+    await view.rerender(at(false));
     await settle(500);
     expect(screen.queryByText('body')).toBeNull();
   });

@@ -1,6 +1,4 @@
-import { Modal } from '@ant-design/react-native';
-import type { ModalProps } from '@ant-design/react-native/lib/modal/Modal';
-import type { ModalStyle } from '@ant-design/react-native/lib/modal/style';
+import { Modal, type ModalProps, type ModalStyle } from './component-kit';
 import { useState } from 'react';
 import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 

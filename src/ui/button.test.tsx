@@ -9,10 +9,10 @@ const opacityOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
 
 describe('Button', () => {
-  it('runs onPress when pressed', () => {
+  it('runs onPress when pressed', async () => {
     const onPress = jest.fn();
-    renderWithProviders(<Button text="Go" onPress={onPress} testID="b" />);
-    fireEvent.press(screen.getByText('Go'));
+    await renderWithProviders(<Button text="Go" onPress={onPress} testID="b" />);
+    await fireEvent.press(screen.getByText('Go'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -20,15 +20,15 @@ describe('Button', () => {
     ['disabled', { disabled: true }],
     ['loading', { loading: true }],
     ['disabled and loading', { disabled: true, loading: true }],
-  ])('ignores presses while %s', (_, flags) => {
+  ])('ignores presses while %s', async (_, flags) => {
     const onPress = jest.fn();
-    renderWithProviders(<Button text="Go" onPress={onPress} testID="b" {...flags} />);
-    fireEvent.press(screen.getByText('Go'));
+    await renderWithProviders(<Button text="Go" onPress={onPress} testID="b" {...flags} />);
+    await fireEvent.press(screen.getByText('Go'));
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('shows the spinner instead of the icon, at half opacity, when disabled and loading', () => {
-    renderWithProviders(
+  it('shows the spinner instead of the icon, at half opacity, when disabled and loading', async () => {
+    await renderWithProviders(
       <Button text="Go" disabled loading preIcon={<Text>icon</Text>} testID="b" />,
     );
     expect(screen.getByTestId('icon-loading')).toBeTruthy();
@@ -36,8 +36,8 @@ describe('Button', () => {
     expect(opacityOf('b')).toBe(0.5);
   });
 
-  it('shows the children only when given children and text', () => {
-    renderWithProviders(
+  it('shows the children only when given children and text', async () => {
+    await renderWithProviders(
       <Button text="label">
         <Text>child</Text>
       </Button>,
@@ -46,8 +46,8 @@ describe('Button', () => {
     expect(screen.queryByText('label')).toBeNull();
   });
 
-  it('lays caller styles over the look of its type', () => {
-    renderWithProviders(
+  it('lays caller styles over the look of its type', async () => {
+    await renderWithProviders(
       <Button
         text="Go"
         type="unknown"

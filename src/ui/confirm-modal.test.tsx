@@ -21,21 +21,21 @@ describe('ConfirmModal', () => {
     [2, false, 'row'],
     [3, false, 'column'],
     [3, true, 'row'],
-  ])('lays %i buttons (horizontal %s) out as a %s', (count, buttonsHorizontal, direction) => {
-    renderWithProviders(
+  ])('lays %i buttons (horizontal %s) out as a %s', async (count, buttonsHorizontal, direction) => {
+    await renderWithProviders(
       <ConfirmModal visible buttons={buttons(count)} buttonsHorizontal={buttonsHorizontal} />,
     );
     expect(flexDirectionOfButtons() ?? 'column').toBe(direction);
   });
 
-  it('draws "<br/>" in text content as a line break', () => {
-    renderWithProviders(<ConfirmModal visible title="Title" content="hello<br/>world" />);
+  it('draws "<br/>" in text content as a line break', async () => {
+    await renderWithProviders(<ConfirmModal visible title="Title" content="hello<br/>world" />);
     expect(screen.getByText('hello\nworld')).toBeTruthy();
     expect(screen.queryByText(/<br\/>/)).toBeNull();
   });
 
-  it('draws children in place of title and content', () => {
-    renderWithProviders(
+  it('draws children in place of title and content', async () => {
+    await renderWithProviders(
       <ConfirmModal visible title="Title" content="body">
         <Text>custom</Text>
       </ConfirmModal>,
@@ -45,18 +45,18 @@ describe('ConfirmModal', () => {
     expect(screen.queryByText('body')).toBeNull();
   });
 
-  it('draws translated rich text inside the content text style', () => {
-    renderWithProviders(<ConfirmModal visible content={<Trans i18nKey="agreement_tip" />} />);
+  it('draws translated rich text inside the content text style', async () => {
+    await renderWithProviders(<ConfirmModal visible content={<Trans i18nKey="agreement_tip" />} />);
     const inner = screen.getByText('agreement_tip');
     const wrapper = inner.parent?.parent;
     const styles = [inner, wrapper].map((node) => StyleSheet.flatten(node?.props.style));
     expect(styles.some((style) => style?.color === colors.textSecondary)).toBe(true);
   });
 
-  it('still acts on a button of theme "disable" but not on a disabled one', () => {
+  it('still acts on a button of theme "disable" but not on a disabled one', async () => {
     const look = jest.fn();
     const off = jest.fn();
-    renderWithProviders(
+    await renderWithProviders(
       <ConfirmModal
         visible
         buttons={[
@@ -65,14 +65,14 @@ describe('ConfirmModal', () => {
         ]}
       />,
     );
-    fireEvent.press(screen.getByText('looks off'));
-    fireEvent.press(screen.getByText('is off'));
+    await fireEvent.press(screen.getByText('looks off'));
+    await fireEvent.press(screen.getByText('is off'));
     expect(look).toHaveBeenCalledTimes(1);
     expect(off).not.toHaveBeenCalled();
   });
 
-  it('drops class-name texts that pages send with their buttons', () => {
-    renderWithProviders(
+  it('drops class-name texts that pages send with their buttons', async () => {
+    await renderWithProviders(
       <ConfirmModal visible buttons={[{ text: 'OK', className: 'text-red' as never }]} />,
     );
     expect(StyleSheet.flatten(screen.getByText('OK').props.style).color).toBe(colors.brand);
@@ -82,10 +82,10 @@ describe('ConfirmModal', () => {
 describe('confirm dialogs in the app overlays', () => {
   beforeEach(() => $confirmModalStore.getState().clearConfirmModals());
 
-  it('shows the next queued dialog when a button closes the first', () => {
+  it('shows the next queued dialog when a button closes the first', async () => {
     const { showConfirmModal, closeConfirmModal } = $confirmModalStore.getState();
-    renderWithProviders(<AppOverlays />);
-    act(() => {
+    await renderWithProviders(<AppOverlays />);
+    await act(() => {
       showConfirmModal({
         title: 'First',
         buttons: [{ text: 'Next', onPress: () => closeConfirmModal() }],
@@ -95,7 +95,7 @@ describe('confirm dialogs in the app overlays', () => {
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.queryByText('Second')).toBeNull();
 
-    fireEvent.press(screen.getByText('Next'));
+    await fireEvent.press(screen.getByText('Next'));
     expect(screen.getByText('Second')).toBeTruthy();
     expect(screen.queryByText('First')).toBeNull();
   });

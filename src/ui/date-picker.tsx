@@ -1,4 +1,4 @@
-import { DatePickerView, PickerView } from '@ant-design/react-native';
+import { DatePickerView, PickerView } from './component-kit';
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

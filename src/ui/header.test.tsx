@@ -12,22 +12,22 @@ const heightOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
 
 describe('Header', () => {
-  it('takes no space without header content and status bar', () => {
-    renderWithProviders(<Header title="t" hideHeaderContent hasStatusBar={false} />);
+  it('takes no space without header content and status bar', async () => {
+    await renderWithProviders(<Header title="t" hideHeaderContent hasStatusBar={false} />);
     expect(heightOf('header-status-bar')).toBe(0);
     expect(screen.queryByTestId('header-bar')).toBeNull();
     expect(screen.queryByText('t')).toBeNull();
   });
 
-  it('gives the spacer the top safe area and draws the bar below it', () => {
-    renderWithProviders(<Header title="Oops!" rightContent={<Text>more</Text>} />);
+  it('gives the spacer the top safe area and draws the bar below it', async () => {
+    await renderWithProviders(<Header title="Oops!" rightContent={<Text>more</Text>} />);
     expect(heightOf('header-status-bar')).toBe(TEST_SAFE_AREA_METRICS.insets.top);
     expect(heightOf('header-bar')).toBe(44);
     expect(screen.getByText('more')).toBeTruthy();
   });
 
-  it('cuts a long title to one line clear of the back button', () => {
-    renderWithProviders(<Header title={'long '.repeat(40)} />);
+  it('cuts a long title to one line clear of the back button', async () => {
+    await renderWithProviders(<Header title={'long '.repeat(40)} />);
     const title = screen.getByTestId('header-title');
     expect(title.props.numberOfLines).toBe(1);
     expect(title.props.ellipsizeMode).toBe('tail');
@@ -35,20 +35,20 @@ describe('Header', () => {
     expect(style.marginHorizontal).toBeGreaterThanOrEqual(39);
   });
 
-  it('navigates back by default and runs onBack when given', () => {
+  it('navigates back by default and runs onBack when given', async () => {
     const onBack = jest.fn();
-    const view = renderWithProviders(<Header title="t" />);
-    fireEvent.press(screen.getByTestId('header-back'));
+    const view = await renderWithProviders(<Header title="t" />);
+    await fireEvent.press(screen.getByTestId('header-back'));
     expect(router.back).toHaveBeenCalledTimes(1);
 
-    view.rerender(<Header title="t" onBack={onBack} />);
-    fireEvent.press(screen.getByTestId('header-back'));
+    await view.rerender(<Header title="t" onBack={onBack} />);
+    await fireEvent.press(screen.getByTestId('header-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
-  it('has no back button when hasBack is off', () => {
-    renderWithProviders(<Header title="t" hasBack={false} />);
+  it('has no back button when hasBack is off', async () => {
+    await renderWithProviders(<Header title="t" hasBack={false} />);
     expect(screen.queryByTestId('header-back')).toBeNull();
   });
 });

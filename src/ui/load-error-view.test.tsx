@@ -4,11 +4,13 @@ import { renderWithProviders } from '@/test/render-with-providers';
 
 import { LoadErrorView } from './load-error-view';
 
-it('shows the message and retries from its button', () => {
+it('shows the message and retries from its button', async () => {
   const onPress = jest.fn();
-  renderWithProviders(<LoadErrorView msg="加载失败，请重试" btnText="重试" onPress={onPress} />);
+  await renderWithProviders(
+    <LoadErrorView msg="加载失败，请重试" btnText="重试" onPress={onPress} />,
+  );
   expect(screen.getByText('加载失败，请重试')).toBeTruthy();
   expect(screen.getByTestId('load-error-refresh-icon')).toBeTruthy();
-  fireEvent.press(screen.getByText('重试'));
+  await fireEvent.press(screen.getByText('重试'));
   expect(onPress).toHaveBeenCalledTimes(1);
 });

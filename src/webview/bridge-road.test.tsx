@@ -54,8 +54,8 @@ afterEach(() => {
   pages.splice(0).forEach((page) => page.close());
 });
 
-function renderHome(appMethod?: AppMethod) {
-  return renderRouter(
+async function renderHome(appMethod?: AppMethod) {
+  return await renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: () => <CustomWebView url={HOME} webViewId="index" appMethod={appMethod} />,
@@ -71,7 +71,7 @@ function renderHome(appMethod?: AppMethod) {
 describe('request to reply', () => {
   it('answers a slow call and a quick one in the order they finish, each by its own id', async () => {
     const wxCode = deferred<string>();
-    renderHome({ getWxAuthCode: () => wxCode.promise, getClientId: () => 'client-9' });
+    await renderHome({ getWxAuthCode: () => wxCode.promise, getClientId: () => 'client-9' });
     const page = openPage(HOME);
     const settled: string[] = [];
 
@@ -88,8 +88,8 @@ describe('request to reply', () => {
     expect(first.callbackId).not.toBe(second.callbackId);
   });
 
-  it('publishes the served methods in the injected runtime', () => {
-    renderHome();
+  it('publishes the served methods in the injected runtime', async () => {
+    await renderHome();
     const page = openPage(HOME);
     const bridge = page.window.ZentioBridge!;
     expect(bridge.hasMethod('GET_CURRENT_TYPE')).toBe(true);
@@ -97,7 +97,7 @@ describe('request to reply', () => {
   });
 
   it('leaves a page on another origin unanswered', async () => {
-    renderHome({ getClientId: () => 'client-9' });
+    await renderHome({ getClientId: () => 'client-9' });
     const page = createPageHarness({ url: 'https://evil.example.net/', runtime: false });
     page.connect(getLastWebView());
     pages.push(page);
@@ -111,7 +111,7 @@ describe('request to reply', () => {
   });
 
   it('answers only the second of two date requests, with the picked moment', async () => {
-    renderHome();
+    await renderHome();
     const page = openPage(HOME);
     const first = page.call('NATIVE_UI_PICK_DATE', { date: '2024-01-01T00:00:00.000Z' });
     const second = page.call('NATIVE_UI_PICK_DATE', {
@@ -121,7 +121,7 @@ describe('request to reply', () => {
     await flush();
     expect(screen.getByText('Visit')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('btn_confirm'));
+    await fireEvent.press(screen.getByText('btn_confirm'));
     await flush();
     await expect(second).resolves.toBe('"2024-03-10T10:00:00.000Z"');
     expect(page.window.ZentioBridge!.pendingCount()).toBe(1);
@@ -131,7 +131,7 @@ describe('request to reply', () => {
 
 describe('a route of web view screens', () => {
   it('opens a page in a new screen, relays between pages by id and closes the screen', async () => {
-    const view = renderHome();
+    const view = await renderHome();
     const home = openPage(HOME);
     const relayed: unknown[] = [];
     home.window.ReceviveWebViewMessage = (data: unknown) => relayed.push(data);

@@ -21,8 +21,8 @@ jest.mock('expo-screen-orientation', () => ({
 
 const PAGE = 'https://app.zentio.example.com/v10/cases';
 
-function renderHost(props: Partial<CustomWebViewProps> = {}) {
-  return renderRouter(
+async function renderHost(props: Partial<CustomWebViewProps> = {}) {
+  return await renderRouter(
     { index: () => <CustomWebView url={PAGE} webViewId="case" {...props} /> },
     { initialUrl: '/', wrapper: TestProviders },
   );
@@ -45,7 +45,7 @@ beforeEach(() => {
 describe('load lifecycle', () => {
   it('keeps an HTTP 500 page visible without a success handler and reports it once', async () => {
     const onDiagnostic = jest.fn();
-    renderHost({ onDiagnostic });
+    await renderHost({ onDiagnostic });
     fireWebViewEvent('loadStart');
     fireWebViewEvent('load');
     fireWebViewEvent('httpError', { statusCode: 500 });
@@ -64,8 +64,8 @@ describe('load lifecycle', () => {
 
   it('shows the error view for an HTTP error after the load event and gives no success notice', async () => {
     const handleLoadSuccess = jest.fn();
-    renderHost({ handleLoadSuccess });
-    act(() => {
+    await renderHost({ handleLoadSuccess });
+    await act(() => {
       const { props } = getLastWebView();
       const nativeEvent = { url: PAGE, loading: false, canGoBack: false };
       props.onLoad({ nativeEvent });
@@ -79,7 +79,7 @@ describe('load lifecycle', () => {
 
   it('tells the success handler of a clean load after the current work', async () => {
     const handleLoadSuccess = jest.fn();
-    renderHost({ handleLoadSuccess });
+    await renderHost({ handleLoadSuccess });
     fireWebViewEvent('loadStart');
     fireWebViewEvent('load', { url: `${PAGE}#done` });
     expect(handleLoadSuccess).not.toHaveBeenCalled();
@@ -90,7 +90,7 @@ describe('load lifecycle', () => {
 
   it('reports two load errors of one code once, and again after a retry', async () => {
     const onDiagnostic = jest.fn();
-    renderHost({ onDiagnostic });
+    await renderHost({ onDiagnostic });
     fireWebViewEvent('loadStart');
     fireWebViewEvent('error', { code: -2 });
     fireWebViewEvent('error', { code: -2 });
@@ -98,7 +98,7 @@ describe('load lifecycle', () => {
     expect(onDiagnostic).toHaveBeenCalledTimes(1);
     expect(screen.getByText('webview.load_failed')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('webview.retry'));
+    await fireEvent.press(screen.getByText('webview.retry'));
     expect(screen.queryByText('webview.load_failed')).toBeNull();
     expect(getLastWebView().commands).toContainEqual({ method: 'reload', args: [] });
     fireWebViewEvent('loadStart');
@@ -108,25 +108,25 @@ describe('load lifecycle', () => {
   });
 
   it('keeps the error view through loads the page starts itself until a retry', async () => {
-    renderHost();
+    await renderHost();
     fireWebViewEvent('error', { code: -6 });
     fireWebViewEvent('loadStart');
     fireWebViewEvent('load');
     expect(screen.getByText('webview.load_failed')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('webview.retry'));
+    await fireEvent.press(screen.getByText('webview.retry'));
     fireWebViewEvent('loadStart');
     fireWebViewEvent('load');
     expect(screen.queryByText('webview.load_failed')).toBeNull();
   });
 
   it('replaces the web view on a retry after the render process was lost', async () => {
-    renderHost();
+    await renderHost();
     const first = getLastWebView();
     fireWebViewEvent('renderProcessGone', { didCrash: true });
     expect(screen.getByText('webview.load_failed')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('webview.retry'));
+    await fireEvent.press(screen.getByText('webview.retry'));
     const second = getLastWebView();
     expect(second).not.toBe(first);
     expect(first.mounted).toBe(false);
@@ -143,7 +143,7 @@ describe('load lifecycle', () => {
 
 describe('registration, focus and closing', () => {
   it('greets the page on focus, registers under its id and says goodbye when it goes away', async () => {
-    const view = renderHost();
+    const view = await renderHost();
     const webView = getLastWebView();
     expect(webView.injected.some((script) => script.includes('webviewShow'))).toBe(true);
     await waitFor(() => expect(useWebViewInstanceStore.getState().instanceList.case).toBeDefined());
@@ -155,7 +155,7 @@ describe('registration, focus and closing', () => {
     expect(Object.keys(useWebViewHistoryStore.getState().history)).toEqual(['case']);
 
     expect(ScreenOrientation.lockAsync).not.toHaveBeenCalled();
-    view.unmount();
+    await view.unmount();
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
       ScreenOrientation.OrientationLock.PORTRAIT_UP,
     );
@@ -164,8 +164,8 @@ describe('registration, focus and closing', () => {
     expect(useWebViewInstanceStore.getState().instanceList).toEqual({});
   });
 
-  it('draws the page-defined right button and runs its script', () => {
-    renderHost({ hideHeader: false, hideHeaderContent: false, title: 'Cases' });
+  it('draws the page-defined right button and runs its script', async () => {
+    await renderHost({ hideHeader: false, hideHeaderContent: false, title: 'Cases' });
     postPageMessage(
       {
         type: 'WEBVIEW_RIGHT_BTN',
@@ -175,12 +175,12 @@ describe('registration, focus and closing', () => {
     );
     const label = screen.getByText('Save');
     expect(label).toHaveStyle({ fontSize: 18 });
-    fireEvent.press(label);
+    await fireEvent.press(label);
     expect(getLastWebView().injected).toContain('save()\ntrue;');
   });
 
-  it('keeps a given title against PAGE_TITLE but not against SET_WEBVIEW_TITLE', () => {
-    renderHost({ hideHeader: false, hideHeaderContent: false, title: 'Fixed' });
+  it('keeps a given title against PAGE_TITLE but not against SET_WEBVIEW_TITLE', async () => {
+    await renderHost({ hideHeader: false, hideHeaderContent: false, title: 'Fixed' });
     postPageMessage({ type: 'PAGE_TITLE', data: 'From page' }, { url: PAGE });
     expect(screen.getByText('Fixed')).toBeTruthy();
     postPageMessage({ type: 'SET_WEBVIEW_TITLE', data: 'Set by page' }, { url: PAGE });
@@ -190,9 +190,9 @@ describe('registration, focus and closing', () => {
 
 describe('page messages in one batch', () => {
   it('answers GET_STATUS_BAR_BACKGROUND with a colour set just before, ahead of the next render', async () => {
-    renderHost({ statusBarBackgroundColor: '#FFFFFF' });
+    await renderHost({ statusBarBackgroundColor: '#FFFFFF' });
     const webView = getLastWebView();
-    act(() => {
+    await act(() => {
       const send = (message: unknown) =>
         webView.props.onMessage({ nativeEvent: { data: JSON.stringify(message), url: PAGE } });
       send({ type: 'SET_STATUS_BAR_BACKGROUND', data: '#0086CD' });

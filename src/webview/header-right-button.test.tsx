@@ -12,17 +12,17 @@ it.each([
   expect(readRightButtonFontSize(fontSize)).toBe(expected);
 });
 
-it('closes the screen from a close button and runs nothing of the page', () => {
+it('closes the screen from a close button and runs nothing of the page', async () => {
   const onClose = jest.fn();
   const onEval = jest.fn();
-  render(
+  await render(
     <HeaderRightButton
       record={{ webviewId: 'case', type: 'close', evalJs: 'x()' }}
       onClose={onClose}
       onEval={onEval}
     />,
   );
-  fireEvent.press(screen.getByTestId('webview-right-button'));
+  await fireEvent.press(screen.getByTestId('webview-right-button'));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onEval).not.toHaveBeenCalled();
 });
@@ -31,8 +31,8 @@ it.each([
   [{ color: '#FF0000' }, '#00FF00', '#FF0000'],
   [{}, '#00FF00', '#00FF00'],
   [{}, undefined, '#14142B'],
-])('colours a text button %j with title colour %j as %s', (fields, titleColor, expected) => {
-  render(
+])('colours a text button %j with title colour %j as %s', async (fields, titleColor, expected) => {
+  await render(
     <HeaderRightButton
       record={{ webviewId: 'case', type: 'text', text: 'Save', ...fields }}
       titleColor={titleColor}

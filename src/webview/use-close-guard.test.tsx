@@ -63,24 +63,24 @@ function beforeCloseCalls(): [string, string][] {
   });
 }
 
-function renderStack() {
-  return renderRouter(
+async function renderStack() {
+  return await renderRouter(
     { _layout: () => <Stack />, index: named('home'), other: named('other'), page: GuardedPage },
     { initialUrl: '/' },
   );
 }
 
-function openGuardedPage(guardId: unknown = 'g1', via?: string) {
-  renderStack();
-  if (via) act(() => router.push(via));
-  act(() => router.push('/page'));
+async function openGuardedPage(guardId: unknown = 'g1', via?: string) {
+  await renderStack();
+  if (via) await act(() => router.push(via));
+  await act(() => router.push('/page'));
   expect(screen.getByText('guarded')).toBeTruthy();
-  act(() => guard.register(guardId));
+  await act(() => guard.register(guardId));
 }
 
-const back = () => act(() => router.back());
-const answer = (allow: unknown, requestId = 'close_1', guardId = 'g1') =>
-  act(() => guard.respond({ guardId, requestId, allow }));
+const back = async () => await act(() => router.back());
+const answer = async (allow: unknown, requestId = 'close_1', guardId = 'g1') =>
+  await act(() => guard.respond({ guardId, requestId, allow }));
 
 beforeEach(() => {
   injected.length = 0;
@@ -88,14 +88,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('close guard on the stack', () => {
-  it('asks the page once for two backs and closes once on allow true', () => {
+  it('asks the page once for two backs and closes once on allow true', async () => {
     // A screen between: a second back carried out would show the root instead.
-    openGuardedPage('g1', '/other');
-    back();
-    back();
+    await openGuardedPage('g1', '/other');
+    await back();
+    await back();
     expect(beforeCloseCalls()).toEqual([['g1', 'close_1']]);
     expect(screen.getByText('guarded')).toBeTruthy();
-    answer(true);
+    await answer(true);
     expect(screen.getByText('other')).toBeTruthy();
     expect(screen.queryByText('guarded')).toBeNull();
   });
@@ -104,46 +104,46 @@ describe('close guard on the stack', () => {
     ['false', false],
     ['the text "true"', 'true'],
     ['1', 1],
-  ])('keeps the screen on allow %s and numbers the next request 2', (_name, allow) => {
-    openGuardedPage();
-    back();
-    answer(allow);
+  ])('keeps the screen on allow %s and numbers the next request 2', async (_name, allow) => {
+    await openGuardedPage();
+    await back();
+    await answer(allow);
     expect(screen.getByText('guarded')).toBeTruthy();
-    back();
+    await back();
     expect(beforeCloseCalls()).toEqual([
       ['g1', 'close_1'],
       ['g1', 'close_2'],
     ]);
   });
 
-  it('drops the pending removal on a new registration and ignores the old answer', () => {
-    openGuardedPage();
-    back();
-    act(() => guard.register('g2'));
-    answer(true);
-    answer(true, 'close_1', 'g2');
+  it('drops the pending removal on a new registration and ignores the old answer', async () => {
+    await openGuardedPage();
+    await back();
+    await act(() => guard.register('g2'));
+    await answer(true);
+    await answer(true, 'close_1', 'g2');
     expect(screen.getByText('guarded')).toBeTruthy();
-    back();
+    await back();
     expect(beforeCloseCalls()).toEqual([
       ['g1', 'close_1'],
       ['g2', 'close_2'],
     ]);
   });
 
-  it.each([[''], [null], [undefined]])('lets the screen close after registering %j', (id) => {
-    openGuardedPage();
-    act(() => guard.register(id));
-    back();
+  it.each([[''], [null], [undefined]])('lets the screen close after registering %j', async (id) => {
+    await openGuardedPage();
+    await act(() => guard.register(id));
+    await back();
     expect(injected).toEqual([]);
     expect(screen.getByText('home')).toBeTruthy();
   });
 
-  it('holds a replace that drops the screen and carries it out on allow', () => {
-    openGuardedPage();
-    act(() => router.replace('/other'));
+  it('holds a replace that drops the screen and carries it out on allow', async () => {
+    await openGuardedPage();
+    await act(() => router.replace('/other'));
     expect(screen.getByText('guarded')).toBeTruthy();
     expect(beforeCloseCalls()).toHaveLength(1);
-    answer(true);
+    await answer(true);
     expect(screen.getByText('other')).toBeTruthy();
   });
 
@@ -174,33 +174,33 @@ describe('close guard on the stack', () => {
         ),
       'other',
     ],
-  ])('holds %s until the page allows it', (_name, remove, landing) => {
+  ])('holds %s until the page allows it', async (_name, remove, landing) => {
     const backKey = mockBackHandler();
-    openGuardedPage();
-    act(() => {
+    await openGuardedPage();
+    await act(() => {
       remove(backKey.pressBack);
     });
     expect(screen.getByText('guarded')).toBeTruthy();
     expect(beforeCloseCalls()).toEqual([['g1', 'close_1']]);
-    answer(true);
+    await answer(true);
     expect(screen.queryByText('guarded')).toBeNull();
     expect(screen.getByText(landing)).toBeTruthy();
   });
 
-  it('blocks the native dismissal exactly while a guard is registered', () => {
-    openGuardedPage();
+  it('blocks the native dismissal exactly while a guard is registered', async () => {
+    await openGuardedPage();
     const nativeDismiss = () => screen.getByTestId('native-dismiss').props.children;
     expect(nativeDismiss()).toBe('prevented');
-    act(() => guard.register(''));
+    await act(() => guard.register(''));
     expect(nativeDismiss()).toBe('free');
   });
 
-  it('ignores an answer with a stale request id', () => {
-    openGuardedPage();
-    back();
-    answer(true, 'close_2');
+  it('ignores an answer with a stale request id', async () => {
+    await openGuardedPage();
+    await back();
+    await answer(true, 'close_2');
     expect(screen.getByText('guarded')).toBeTruthy();
-    answer(true, 'close_1');
+    await answer(true, 'close_1');
     expect(screen.getByText('home')).toBeTruthy();
   });
 });

@@ -2,12 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useHostDatePicker } from './use-host-date-picker';
 
-function renderPicker() {
+async function renderPicker() {
   jest.useFakeTimers();
   const reply = jest.fn();
-  const view = renderHook(() => useHostDatePicker(reply));
-  const open = (callbackId: string) =>
-    act(() => {
+  const view = await renderHook(() => useHostDatePicker(reply));
+  const open = async (callbackId: string) =>
+    await act(() => {
       view.result.current.open(callbackId, { mode: 'date' });
       jest.advanceTimersByTime(0);
     });
@@ -17,12 +17,12 @@ function renderPicker() {
 afterEach(() => jest.useRealTimers());
 
 describe('useHostDatePicker', () => {
-  it('opens on the next turn with the settings of the request', () => {
-    const { result, reply } = renderPicker();
-    act(() => result.current.open('d1', { mode: 'time', title: 'When' }));
+  it('opens on the next turn with the settings of the request', async () => {
+    const { result, reply } = await renderPicker();
+    await act(() => result.current.open('d1', { mode: 'time', title: 'When' }));
     expect(result.current.settings).toEqual({ mode: 'time', title: 'When' });
     expect(result.current.visible).toBe(false);
-    act(() => jest.advanceTimersByTime(0));
+    await act(() => jest.advanceTimersByTime(0));
     expect(result.current.visible).toBe(true);
     expect(reply).not.toHaveBeenCalled();
   });
@@ -31,14 +31,19 @@ describe('useHostDatePicker', () => {
     ['cancel', undefined, 'null'],
     ['confirm', new Date('2024-03-10T10:00:00.000Z'), '"2024-03-10T10:00:00.000Z"'],
     ['confirm', null, 'null'],
-  ] as const)('answers only the latest request on %s with %j, once', (action, date, expected) => {
-    const { result, reply, open } = renderPicker();
-    open('d1');
-    open('d2');
-    act(() => (action === 'cancel' ? result.current.cancel() : result.current.confirm(date)));
-    expect(result.current.visible).toBe(false);
-    // The panel's own close (a tap outside) after the answer says nothing more.
-    act(() => result.current.cancel());
-    expect(reply.mock.calls).toEqual([['d2', expected]]);
-  });
+  ] as const)(
+    'answers only the latest request on %s with %j, once',
+    async (action, date, expected) => {
+      const { result, reply, open } = await renderPicker();
+      await open('d1');
+      await open('d2');
+      await act(() =>
+        action === 'cancel' ? result.current.cancel() : result.current.confirm(date),
+      );
+      expect(result.current.visible).toBe(false);
+      // The panel's own close (a tap outside) after the answer says nothing more.
+      await act(() => result.current.cancel());
+      expect(reply.mock.calls).toEqual([['d2', expected]]);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 // The kit's wheels draw nothing until they are laid out and only report changes from native
 // scroll events. These stand-ins render their props and report a change through `onChange`:
-//   jest.mock('@ant-design/react-native', () => require('@/test/mocks/ant-design-pickers').antDesignWithFakePickers());
+//   jest.mock('@/ui/component-kit', () => require('@/test/mocks/ant-design-pickers').antDesignWithFakePickers());
 //   fireEvent(screen.getByTestId('fake-picker-view'), 'change', [9, 5]);
 import { View } from 'react-native';
 
@@ -14,7 +14,7 @@ export function FakeDatePickerView(props: Record<string, unknown>) {
 
 export function antDesignWithFakePickers() {
   return {
-    ...jest.requireActual('@ant-design/react-native'),
+    ...jest.requireActual('@/ui/component-kit'),
     __esModule: true,
     PickerView: FakePickerView,
     DatePickerView: FakeDatePickerView,

@@ -31,8 +31,8 @@ function Host({
 }
 
 describe('react-native-webview mock', () => {
-  it('renders a findable view and records props, ref calls and injected scripts', () => {
-    render(<Host />);
+  it('renders a findable view and records props, ref calls and injected scripts', async () => {
+    await render(<Host />);
     expect(screen.getByTestId('platform-web-view')).toBeTruthy();
     const webView = getLastWebView();
     expect(webView.props.injectedJavaScriptBeforeContentLoaded).toBe('window.a = 1; true;');
@@ -43,7 +43,7 @@ describe('react-native-webview mock', () => {
     expect(webView.commands.map((command) => command.method)).toEqual(['goBack', 'reload']);
   });
 
-  it('calls the props in the order the library does', () => {
+  it('calls the props in the order the library does', async () => {
     const calls: string[] = [];
     const record = (name: string) => (event: any) =>
       calls.push(`${name}:${(event.nativeEvent ?? event).url ?? ''}`);
@@ -58,7 +58,7 @@ describe('react-native-webview mock', () => {
         'onMessage',
       ].map((name) => [name, record(name)]),
     );
-    render(<Host handlers={handlers} />);
+    await render(<Host handlers={handlers} />);
     fireWebViewEvent('loadStart');
     fireWebViewEvent('load', { url: 'https://app.zentio.example.com/v10/x' });
     const error = fireWebViewEvent('error', { code: -6 });
@@ -78,10 +78,10 @@ describe('react-native-webview mock', () => {
     );
   });
 
-  it('gives the smaller native shapes of process and window events', () => {
+  it('gives the smaller native shapes of process and window events', async () => {
     const onRenderProcessGone = jest.fn();
     const onOpenWindow = jest.fn();
-    render(<Host handlers={{ onRenderProcessGone, onOpenWindow }} />);
+    await render(<Host handlers={{ onRenderProcessGone, onOpenWindow }} />);
     fireWebViewEvent('renderProcessGone', { didCrash: false });
     fireWebViewEvent('openWindow', { targetUrl: 'mailto:a@b.example' });
     expect(onRenderProcessGone.mock.calls[0][0].nativeEvent).toEqual({ didCrash: false });
@@ -89,10 +89,10 @@ describe('react-native-webview mock', () => {
     expect(fireWebViewEvent('shouldStartLoad', { url: 'https://x.example' })).toBe(true);
   });
 
-  it('makes a new instance on remount and marks the old one unmounted', () => {
-    const { rerender } = render(<Host />);
+  it('makes a new instance on remount and marks the old one unmounted', async () => {
+    const { rerender } = await render(<Host />);
     const first = getLastWebView();
-    rerender(<Host remount={1} />);
+    await rerender(<Host remount={1} />);
     expect(getLastWebView()).not.toBe(first);
     expect(first.mounted).toBe(false);
     expect(getMountedWebViews()).toHaveLength(1);

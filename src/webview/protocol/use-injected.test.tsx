@@ -26,9 +26,9 @@ function runtimeOf(script: string) {
 }
 
 describe('useInjected', () => {
-  it('gives the page runtime with the package versions and the user-agent suffix', () => {
+  it('gives the page runtime with the package versions and the user-agent suffix', async () => {
     initTestPackageInfo();
-    const { result } = renderHook(() => useInjected(true, 'index', false, 'zentio-global'));
+    const { result } = await renderHook(() => useInjected(true, 'index', false, 'zentio-global'));
     expect(result.current.customUserAgent).toBe(
       'ZentioApp/3.2.0 ZentioWebView/1.1.20 zentio-global',
     );
@@ -43,8 +43,8 @@ describe('useInjected', () => {
     );
   });
 
-  it('still works before the package information is set', () => {
-    const { result } = renderHook(() => useInjected(false, undefined, true, undefined));
+  it('still works before the package information is set', async () => {
+    const { result } = await renderHook(() => useInjected(false, undefined, true, undefined));
     expect(result.current.customUserAgent).toBe('ZentioApp/unknown ZentioWebView/1.1.20');
     expect(runtimeOf(result.current.DEFAULT_INJECTED_JAVASCRIPT)).toEqual(
       expect.objectContaining({
@@ -56,17 +56,17 @@ describe('useInjected', () => {
     );
   });
 
-  it('publishes the methods the host registers, or the ones given', () => {
-    const { result, rerender } = renderHook(
+  it('publishes the methods the host registers, or the ones given', async () => {
+    const { result, rerender } = await renderHook(
       ({ methods }: { methods?: readonly string[] }) =>
         useInjected(false, 'x', false, undefined, methods),
       { initialProps: {} },
     );
-    act(() => setServedNativeMethods(['GET_CURRENT_TYPE']));
+    await act(() => setServedNativeMethods(['GET_CURRENT_TYPE']));
     expect(runtimeOf(result.current.DEFAULT_INJECTED_JAVASCRIPT).methods).toEqual([
       'GET_CURRENT_TYPE',
     ]);
-    rerender({ methods: ['APPLE_LOGIN'] });
+    await rerender({ methods: ['APPLE_LOGIN'] });
     expect(runtimeOf(result.current.DEFAULT_INJECTED_JAVASCRIPT).methods).toEqual(['APPLE_LOGIN']);
   });
 });
@@ -101,7 +101,7 @@ describe('a page connected to the mocked web view', () => {
 
   it('carries calls to onMessage with the page address and replies back into the page', async () => {
     const seen: string[] = [];
-    render(<Host onMessage={(event) => seen.push(event.nativeEvent.url)} />);
+    await render(<Host onMessage={(event) => seen.push(event.nativeEvent.url)} />);
     const page = createPageHarness({
       runtime: false,
       url: 'https://app.zentio.example.com/v10/cases',
