@@ -42,7 +42,9 @@ export function addGeTuiListener<E extends GeTuiEventName>(
   if (!emitter) {
     const found = lookup();
     if (!found) return { remove() {} };
-    emitter = new NativeEventEmitter(found as unknown as ConstructorParameters<typeof NativeEventEmitter>[0]);
+    emitter = new NativeEventEmitter(
+      found as unknown as ConstructorParameters<typeof NativeEventEmitter>[0],
+    );
   }
   const subscription = emitter.addListener(event, (payload: unknown) =>
     handler(payload as GeTuiEventPayloads[E]),

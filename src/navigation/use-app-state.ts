@@ -11,7 +11,13 @@ export function useAppState(): AppStateStatus {
   return state;
 }
 
-const KNOWN_STATES: readonly string[] = ['inactive', 'background', 'active', 'extension', 'unknown'];
+const KNOWN_STATES: readonly string[] = [
+  'inactive',
+  'background',
+  'active',
+  'extension',
+  'unknown',
+];
 
 function asAppStateStatus(value: string | null | undefined): AppStateStatus {
   return value != null && KNOWN_STATES.includes(value) ? (value as AppStateStatus) : 'unknown';
