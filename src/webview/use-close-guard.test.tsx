@@ -1,12 +1,9 @@
 import { Stack, router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { use, useEffect } from 'react';
 import {
   CommonActions,
   NavigationContext,
-  NavigationRouteContext,
-  PreventRemoveContext,
-  StackActions,
   type NavigationProp,
   type ParamListBase,
 } from 'expo-router/react-navigation';
@@ -19,29 +16,29 @@ import { closeActionKey, createCloseGuard } from './close-guard';
 import { useCloseGuard } from './use-close-guard';
 
 const injected: string[] = [];
-const mounted: {
-  guard?: CloseGuard;
-  navigation?: NavigationProp<ParamListBase>;
-  routeKey?: string;
-} = {};
+const mounted: { guard?: CloseGuard; navigation?: NavigationProp<ParamListBase> } = {};
 
 function GuardedPage() {
   const guard = useCloseGuard((script) => injected.push(script));
-  // What the native stack reads to block the back gesture and the header back.
-  const prevented = use(PreventRemoveContext)?.preventedRoutes;
-  const routeKey = use(NavigationRouteContext)?.key;
   const navigation = use(NavigationContext);
-  const dismissPrevented = routeKey ? prevented?.[routeKey]?.preventRemove === true : false;
   useEffect(() => {
-    Object.assign(mounted, { guard, navigation, routeKey });
-  }, [guard, navigation, routeKey]);
-  return (
-    <>
-      <Text>guarded</Text>
-      <Text testID="native-dismiss">{dismissPrevented ? 'prevented' : 'free'}</Text>
-    </>
-  );
+    Object.assign(mounted, { guard, navigation });
+  }, [guard, navigation]);
+  return <Text>guarded</Text>;
 }
+
+/** The native screen (react-native-screens) that holds the guarded page. */
+function guardedNativeScreen() {
+  let node = screen.getByText('guarded');
+  while (node.type !== 'RNSScreen') {
+    if (!node.parent) throw new Error('the guarded page is not inside a native screen');
+    node = node.parent;
+  }
+  return node;
+}
+
+/** What react-native-screens reads to block the back gesture and the header back. */
+const nativeDismissPrevented = () => guardedNativeScreen().props.preventNativeDismiss;
 
 const guard = {
   register: (id: unknown) => mounted.guard!.register(id),
@@ -148,38 +145,42 @@ describe('close guard on the stack', () => {
   });
 
   // Each way a screen leaves the stack: all are held and carried out once the page allows.
-  const stackKey = () => mounted.navigation!.getState()!.key;
-  it.each<[string, (pressBack: () => boolean) => void, string]>([
-    ['a stack back', () => router.back(), 'home'],
-    ['a dismiss', () => router.dismiss(), 'home'],
-    ['a dismiss of all', () => router.dismissAll(), 'home'],
-    ['a dismiss to the root', () => router.dismissTo('/'), 'home'],
-    ['the hardware back key', (pressBack) => pressBack(), 'home'],
+  it.each<[string, (pressBack: () => boolean) => Promise<unknown>, string]>([
+    ['a stack back', () => act(() => router.back()), 'home'],
+    ['a dismiss', () => act(() => router.dismiss()), 'home'],
+    ['a dismiss of all', () => act(() => router.dismissAll()), 'home'],
+    ['a dismiss to the root', () => act(() => router.dismissTo('/')), 'home'],
+    ['the hardware back key', (pressBack) => act(() => void pressBack()), 'home'],
+    ['the header back', () => fireEvent(guardedNativeScreen(), 'headerBackButtonClicked'), 'home'],
     [
-      // What the native stack dispatches for the header back and a cancelled back gesture.
-      'the header back or the back gesture',
+      // With the native dismissal prevented, a back gesture ends here instead of closing.
+      'a cancelled back gesture',
       () =>
-        mounted.navigation!.dispatch({
-          ...StackActions.pop(),
-          source: mounted.routeKey,
-          target: stackKey(),
+        fireEvent(guardedNativeScreen(), 'nativeDismissCancelled', {
+          nativeEvent: { dismissCount: 1 },
         }),
       'home',
     ],
     [
       'a reset',
+      // A reset takes a complete navigator state.
       () =>
-        mounted.navigation!.dispatch(
-          CommonActions.reset({ index: 0, routes: [{ name: 'other' }] }),
-        ),
+        act(() => {
+          const state = mounted.navigation!.getState();
+          mounted.navigation!.dispatch(
+            CommonActions.reset({
+              ...state,
+              index: 0,
+              routes: [{ key: 'other-0', name: 'other' }],
+            }),
+          );
+        }),
       'other',
     ],
   ])('holds %s until the page allows it', async (_name, remove, landing) => {
     const backKey = mockBackHandler();
     await openGuardedPage();
-    await act(() => {
-      remove(backKey.pressBack);
-    });
+    await remove(backKey.pressBack);
     expect(screen.getByText('guarded')).toBeTruthy();
     expect(beforeCloseCalls()).toEqual([['g1', 'close_1']]);
     await answer(true);
@@ -188,11 +189,32 @@ describe('close guard on the stack', () => {
   });
 
   it('blocks the native dismissal exactly while a guard is registered', async () => {
-    await openGuardedPage();
-    const nativeDismiss = () => screen.getByTestId('native-dismiss').props.children;
-    expect(nativeDismiss()).toBe('prevented');
+    await renderStack();
+    await act(() => router.push('/page'));
+    expect(nativeDismissPrevented()).toBe(false);
+    await act(() => guard.register('g1'));
+    expect(nativeDismissPrevented()).toBe(true);
+    await act(() => guard.register('g2'));
+    expect(nativeDismissPrevented()).toBe(true);
     await act(() => guard.register(''));
-    expect(nativeDismiss()).toBe('free');
+    expect(nativeDismissPrevented()).toBe(false);
+  });
+
+  it('blocks the native dismissal again after an allowed removal that left the screen', async () => {
+    await openGuardedPage();
+    await back();
+    // The page opens a screen over itself while asked: the allowed back closes that one.
+    await act(() => router.push('/other'));
+    await answer(true);
+    expect(screen.queryByText('other')).toBeNull();
+    expect(screen.getByText('guarded')).toBeTruthy();
+    expect(nativeDismissPrevented()).toBe(true);
+    await back();
+    expect(screen.getByText('guarded')).toBeTruthy();
+    expect(beforeCloseCalls()).toEqual([
+      ['g1', 'close_1'],
+      ['g1', 'close_2'],
+    ]);
   });
 
   it('ignores an answer with a stale request id', async () => {

@@ -1,9 +1,9 @@
-import { use, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { use, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import {
   NavigationContainerRefContext,
   NavigationContext,
-  NavigationRouteContext,
-  PreventRemoveContext,
+  usePreventRemove,
+  type NavigationAction,
 } from 'expo-router/react-navigation';
 
 import { closeActionKey, createCloseGuard, type CloseGuard } from './close-guard';
@@ -21,41 +21,69 @@ function createScriptSender(initial: (script: string) => void) {
   };
 }
 
+/** Removals the page allowed, waiting for the prevention to come down. */
+function createReleaseQueue() {
+  let actions: NavigationAction[] = [];
+  const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    add(action: NavigationAction) {
+      actions = [...actions, action];
+      notify();
+    },
+    take() {
+      const taken = actions;
+      actions = [];
+      notify();
+      return taken;
+    },
+    pending: () => actions.length > 0,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
 /**
  * The host's close guard, wired to the navigator: while a guard id is registered the screen's
- * removal is stopped (also the native back gesture and header back, through the prevent-remove
- * context of the native stack) and put to the page; an allowed removal is dispatched again on
- * the root navigation container.
+ * removal is prevented (which also blocks the native back gesture and header back) and put to
+ * the page; an allowed removal is dispatched again on the root navigation container.
+ * Must be used inside a screen.
  */
 export function useCloseGuard(inject: (script: string) => void): CloseGuard {
   const [sender] = useState(() => createScriptSender(inject));
   useEffect(() => sender.set(inject), [sender, inject]);
   const [guard] = useState(() => createCloseGuard({ inject: sender.send }));
   const registered = useSyncExternalStore(guard.subscribe, () => guard.guardId() !== null);
+  const [released] = useState(createReleaseQueue);
+  const releasing = useSyncExternalStore(released.subscribe, released.pending);
 
   const navigation = use(NavigationContext);
-  const route = use(NavigationRouteContext);
-  const preventRemove = use(PreventRemoveContext);
   const container = use(NavigationContainerRefContext);
-  const preventId = useId();
-  const routeKey = route?.key;
-  const setPreventRemove = preventRemove?.setPreventRemove;
 
-  useEffect(() => {
-    if (!setPreventRemove || routeKey === undefined) return undefined;
-    setPreventRemove(preventId, routeKey, registered);
-    return () => setPreventRemove(preventId, routeKey, false);
-  }, [setPreventRemove, preventId, routeKey, registered]);
+  usePreventRemove(registered && !releasing, ({ data, repeat }) => {
+    const { action } = data;
+    // Unregistered since the last render: nothing to ask.
+    if (!guard.isHolding()) {
+      repeat();
+      return;
+    }
+    guard.request(() => released.add(action), closeActionKey(action));
+  });
 
-  useEffect(() => {
-    if (!navigation) return undefined;
-    return navigation.addListener('beforeRemove', (event) => {
-      if (!guard.isHolding()) return;
-      event.preventDefault();
-      const { action } = event.data;
-      guard.request(() => (container ?? navigation).dispatch(action), closeActionKey(action));
-    });
-  }, [navigation, container, guard]);
+  // The prevention is lifted in this same commit; a synchronous dispatch is reduced in the same
+  // render as that lift, and the prevention comes back in the commit after, should the screen
+  // still be there. A queued dispatch would run only after it is back, and be stopped again.
+  useLayoutEffect(() => {
+    if (!releasing) return;
+    const root = container ?? navigation;
+    for (const action of released.take()) root?.dispatchSync(action);
+  }, [releasing, released, container, navigation]);
 
   // A guard never outlives its host.
   useEffect(() => () => guard.register(null), [guard]);
