@@ -4,13 +4,13 @@ import { Text } from 'react-native';
 import { atom, useSubscription } from '@/navigation/atom';
 
 describe('atom', () => {
-  it('tells subscribers of each change with the previous value, until they unsubscribe', async () => {
+  it('tells subscribers of each change with the previous value, until they unsubscribe', () => {
     const count = atom(1);
     const seen: [number, number][] = [];
     const unsubscribe = count.subscribe((value, previous) => seen.push([value, previous]));
 
     count.set(2);
-    await count.update((n) => n * 10);
+    count.update((n) => n * 10);
     count.set(20); // same value: no notice
     unsubscribe();
     count.set(3);

@@ -1,5 +1,5 @@
-import { render, screen, act } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, Platform, StyleSheet, Text } from 'react-native';
 
 import { KeyboardAvoidingContainer } from './keyboard-avoiding-container';
 
@@ -10,16 +10,22 @@ jest.mock('@/device/device-constants', () => ({
   },
 }));
 
-type KeyboardHandler = (event: { endCoordinates: { height: number } }) => void;
+type KeyboardEvent = { endCoordinates: { height: number; screenY: number } };
+type KeyboardHandler = (event: KeyboardEvent) => void;
+
+const SCREEN_HEIGHT = 800;
 
 async function renderOn(platform: 'ios' | 'android') {
   mockIsIos = platform === 'ios';
-  const handlers: Record<string, KeyboardHandler> = {};
+  // The platform view picks its keyboard events by the platform it runs on.
+  jest.replaceProperty(Platform, 'OS', platform);
+  // The container and the platform view below it both listen, so every listener is kept.
+  const handlers: Record<string, KeyboardHandler[]> = {};
   jest.spyOn(Keyboard, 'addListener').mockImplementation(((
     name: string,
     handler: KeyboardHandler,
   ) => {
-    handlers[name] = handler;
+    (handlers[name] ??= []).push(handler);
     return { remove: jest.fn() };
   }) as never);
   await render(
@@ -27,14 +33,22 @@ async function renderOn(platform: 'ios' | 'android') {
       <Text>content</Text>
     </KeyboardAvoidingContainer>,
   );
-  return handlers;
+  return async (
+    name: 'keyboardDidShow' | 'keyboardDidHide',
+    height = 0,
+    top = SCREEN_HEIGHT - height,
+  ) => {
+    const event = { endCoordinates: { height, screenY: top } };
+    await act(async () => handlers[name]?.forEach((handler) => handler(event)));
+  };
 }
 
+/** The host view that takes the padding: the one holding the content. */
 function avoidingView() {
-  let node = screen.getByText('content').parent;
-  while (node && node.props.behavior === undefined) node = node.parent;
-  return node!;
+  return screen.getByText('content').parent!;
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('KeyboardAvoidingContainer', () => {
   it('always pads on iOS', async () => {
@@ -43,17 +57,24 @@ describe('KeyboardAvoidingContainer', () => {
   });
 
   it('pads on Android only while a keyboard with a height is shown', async () => {
-    const handlers = await renderOn('android');
-    expect(avoidingView().props).toMatchObject({ behavior: 'padding', enabled: false });
+    const emit = await renderOn('android');
+    // The platform view measures itself before it works out how much the keyboard covers.
+    await fireEvent(avoidingView(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: SCREEN_HEIGHT } },
+      persist() {},
+    });
+    const padding = () => StyleSheet.flatten(avoidingView().props.style).paddingBottom;
+    expect(padding()).toBe(0);
 
-    await act(() => handlers.keyboardDidShow({ endCoordinates: { height: 320 } }));
-    expect(avoidingView().props.enabled).toBe(true);
+    await emit('keyboardDidShow', 320);
+    expect(padding()).toBe(320);
 
-    await act(() => handlers.keyboardDidShow({ endCoordinates: { height: 0 } }));
-    expect(avoidingView().props.enabled).toBe(false);
+    // Shown without a height but still placed over the content: the platform view alone would pad.
+    await emit('keyboardDidShow', 0, 480);
+    expect(padding()).toBe(0);
 
-    await act(() => handlers.keyboardDidShow({ endCoordinates: { height: 320 } }));
-    await act(() => handlers.keyboardDidHide({ endCoordinates: { height: 0 } }));
-    expect(avoidingView().props.enabled).toBe(false);
+    await emit('keyboardDidShow', 320);
+    await emit('keyboardDidHide');
+    expect(padding()).toBe(0);
   });
 });

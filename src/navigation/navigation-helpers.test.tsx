@@ -1,5 +1,11 @@
 import { Stack, Tabs, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  type RenderRouterResult,
+} from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -38,13 +44,19 @@ const routes = {
   saler: named('saler'),
   'middle-view': named('middle-view'),
   webview: WebviewProbe,
-  '(tabs)/_layout': () => <Tabs />,
+  // The tabs navigator shows only the screens its layout declares.
+  '(tabs)/_layout': () => (
+    <Tabs>
+      <Tabs.Screen name="index" />
+      <Tabs.Screen name="case" />
+    </Tabs>
+  ),
   '(tabs)/index': named('workbench'),
   '(tabs)/case': named('case screen'),
 };
 
 /** Route names of the root stack's history, bottom first. */
-function rootStack(result: ReturnType<typeof renderRouter>): string[] {
+function rootStack(result: RenderRouterResult): string[] {
   const root = result.getRouterState()?.routes[0];
   return root?.state?.routes.map((route) => route.name) ?? [];
 }
@@ -147,6 +159,7 @@ describe('fixed moves', () => {
     ['replaceToMiddleView', ['home', 'webview', 'middle-view'], replaceToMiddleView],
     ['dismissToLogin', ['login'], dismissToLogin],
     ['replaceToSaler', ['saler'], replaceToSaler],
+    ['dismissToTabs', ['(tabs)'], dismissToTabs],
   ])('%s leaves the stack %j', async (_name, expected, move) => {
     const result = await openThreeDeep();
     await act(() => move());
@@ -172,5 +185,15 @@ describe('fixed moves', () => {
 
     expect(rootStack(result)).toEqual(['(tabs)']);
     expect(screen.getByText('case screen')).toBeTruthy();
+  });
+
+  it('dismissToTabs puts the tabs in place of another bottom screen', async () => {
+    const result = await renderRouter(routes, { initialUrl: '/home' });
+    await act(() => router.push('/(tabs)/case'));
+    await act(() => navigateToWebview({ url: 'a' }));
+
+    await act(() => dismissToTabs());
+
+    expect(rootStack(result)).toEqual(['(tabs)']);
   });
 });

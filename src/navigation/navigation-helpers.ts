@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { navigationRef } from 'expo-router/build/global-state/navigationRef';
 
 import { getNativeRoutePath, type RouteParamValue } from '@/navigation/route-path';
 
@@ -77,9 +78,19 @@ export function replaceToTabs(): void {
   router.replace(getNativeRoutePath('/(tabs)'));
 }
 
+/** The bottom screen of the root stack, where closing everything above it lands. */
+function rootStackBottom(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  // The router keeps the root layout's stack in a route of its own.
+  return navigationRef.getRootState()?.routes[0]?.state?.routes[0]?.name;
+}
+
 export function dismissToTabs(): void {
+  // Moving to "/(tabs)" also moves the tabs to their first tab; tabs already at the bottom are
+  // only uncovered, so the tab that was open stays open.
+  const tabsAtBottom = rootStackBottom() === '(tabs)';
   dismissAllIfPossible();
-  router.dismissTo(getNativeRoutePath('/(tabs)'));
+  if (!tabsAtBottom) router.dismissTo(getNativeRoutePath('/(tabs)'));
 }
 
 export function replaceToMiddleView(): void {

@@ -1,18 +1,28 @@
 import { Stack, Tabs, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  type RenderRouterResult,
+} from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { NotFoundRoute } from './not-found-route';
 
 const routes = {
   _layout: () => <Stack />,
-  '(tabs)/_layout': () => <Tabs />,
+  '(tabs)/_layout': () => (
+    <Tabs>
+      <Tabs.Screen name="index" />
+    </Tabs>
+  ),
   '(tabs)/index': () => <Text>workbench</Text>,
   webview: () => <Text>web view</Text>,
   '+not-found': NotFoundRoute,
 };
 
-function rootStack(result: ReturnType<typeof renderRouter>): string[] {
+function rootStack(result: RenderRouterResult): string[] {
   return result.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name) ?? [];
 }
 

@@ -29,7 +29,7 @@ describe('redirectSystemPath', () => {
   });
 
   describe('after start-up is allowed', () => {
-    beforeAll(() => appStartupCoordinator.allow());
+    beforeEach(() => appStartupCoordinator.allow());
 
     it.each([
       ['/(tabs)/case', '/(tabs)/case'],

@@ -1,25 +1,15 @@
-import { ComponentKitProvider } from '@/ui/component-kit';
-import { PortalProvider } from '@gorhom/portal';
-import { ThemeProvider } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
-import { I18nextProvider } from 'react-i18next';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import type { ElementType } from 'react';
+import type { TestInstance } from 'test-renderer';
 
-import { PermissionPromptBanner } from '@/device/permission-prompt-banner';
+import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { getAppPackageInfo } from '@/telemetry/app-package-info';
-import { AppPackageInfoProvider } from '@/telemetry/app-package-info-provider';
-import { TrackerLifecycle } from '@/telemetry/tracker-lifecycle';
 import { appRouteStubs } from '@/test/app-route-stubs';
 import { splashScreenCalls } from '@/test/mocks/splash-screen';
-import { AppOverlays } from '@/ui/app-overlays';
 import { hotUpdateLogHook } from '@/update/hot-update-log-hook';
-import { HotUpdateProvider } from '@/update/hot-update-provider';
+import { unstable_settings } from '@/routes/_layout';
 
-import { KeyboardAvoidingContainer } from './keyboard-avoiding-container';
 import RootLayout from './root-layout';
-import { StackNavigator } from './stack-navigator';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
 
@@ -50,6 +40,117 @@ jest.mock('@/update/hot-update-client', () => {
   };
 });
 
+/**
+ * Each layer of the root layout, still the real one, inside a host view named after it: the
+ * host tree then shows how the layout nests them.
+ */
+function mockLayer(module: Record<string, unknown>, exportName: string, name: string) {
+  const { View } = jest.requireActual('react-native');
+  const Layer = module[exportName] as ElementType;
+  function MarkedLayer(props: object) {
+    return (
+      <View testID={`layer:${name}`}>
+        <Layer {...props} />
+      </View>
+    );
+  }
+  // Over the real module rather than a copy of it, so its other exports stay lazy.
+  return Object.defineProperty(Object.create(module), exportName, {
+    value: MarkedLayer,
+    enumerable: true,
+  });
+}
+
+jest.mock('@/update/hot-update-provider', () =>
+  mockLayer(jest.requireActual('@/update/hot-update-provider'), 'HotUpdateProvider', 'hot update'),
+);
+jest.mock('@/telemetry/app-package-info-provider', () =>
+  mockLayer(
+    jest.requireActual('@/telemetry/app-package-info-provider'),
+    'AppPackageInfoProvider',
+    'package info',
+  ),
+);
+jest.mock('@/telemetry/tracker-lifecycle', () =>
+  mockLayer(jest.requireActual('@/telemetry/tracker-lifecycle'), 'TrackerLifecycle', 'tracker'),
+);
+jest.mock('react-native-keyboard-controller', () =>
+  mockLayer(
+    jest.requireActual('react-native-keyboard-controller/jest'),
+    'KeyboardProvider',
+    'keyboard controller',
+  ),
+);
+jest.mock('./keyboard-avoiding-container', () =>
+  mockLayer(
+    jest.requireActual('./keyboard-avoiding-container'),
+    'KeyboardAvoidingContainer',
+    'keyboard avoiding',
+  ),
+);
+jest.mock('react-native-gesture-handler', () =>
+  mockLayer(
+    jest.requireActual('react-native-gesture-handler'),
+    'GestureHandlerRootView',
+    'gesture root',
+  ),
+);
+jest.mock('react-i18next', () =>
+  mockLayer(jest.requireActual('react-i18next'), 'I18nextProvider', 'localisation'),
+);
+jest.mock('@gorhom/portal', () =>
+  mockLayer(jest.requireActual('@gorhom/portal'), 'PortalProvider', 'portal host'),
+);
+jest.mock('@/ui/component-kit', () =>
+  mockLayer(jest.requireActual('@/ui/component-kit'), 'ComponentKitProvider', 'component kit'),
+);
+jest.mock('expo-router', () =>
+  mockLayer(jest.requireActual('expo-router'), 'ThemeProvider', 'navigation theme'),
+);
+jest.mock('./stack-navigator', () =>
+  mockLayer(jest.requireActual('./stack-navigator'), 'StackNavigator', 'stack'),
+);
+jest.mock('@/ui/app-overlays', () =>
+  mockLayer(jest.requireActual('@/ui/app-overlays'), 'AppOverlays', 'overlays'),
+);
+jest.mock('@/device/permission-prompt-banner', () =>
+  mockLayer(
+    jest.requireActual('@/device/permission-prompt-banner'),
+    'PermissionPromptBanner',
+    'permission banner',
+  ),
+);
+
+const layerName = (node: TestInstance): string | undefined => {
+  const id = node.props.testID;
+  return typeof id === 'string' && id.startsWith('layer:') ? id.slice('layer:'.length) : undefined;
+};
+
+/** The layers around a layer, outermost first. */
+function layersAround(name: string): string[] {
+  const outerFirst: string[] = [];
+  for (let node = screen.getByTestId(`layer:${name}`).parent; node; node = node.parent) {
+    const around = layerName(node);
+    if (around) outerFirst.unshift(around);
+  }
+  return outerFirst;
+}
+
+/** The layers a layer holds directly, in order. */
+function layersIn(name: string): string[] {
+  const found: string[] = [];
+  const visit = (node: TestInstance) => {
+    for (const child of node.children) {
+      if (typeof child === 'string') continue;
+      const inner = layerName(child);
+      if (inner) found.push(inner);
+      else visit(child);
+    }
+  };
+  visit(screen.getByTestId(`layer:${name}`));
+  return found;
+}
+
 const { wrapped } = jest.requireMock('@/telemetry/crash-reporting') as {
   wrapped: { component: unknown; wrapper: unknown }[];
 };
@@ -77,46 +178,30 @@ describe('RootLayout', () => {
 
   it('nests its layers outermost first, with the overlays after the stack', async () => {
     await renderRouter({ _layout: () => <RootLayout />, ...appRouteStubs() }, { initialUrl: '/' });
-    const layers: [string, ComponentType<never>][] = [
-      ['hot update', HotUpdateProvider],
-      ['package info', AppPackageInfoProvider],
-      ['keyboard controller', KeyboardProvider],
-      ['keyboard avoiding', KeyboardAvoidingContainer],
-      ['gesture root', GestureHandlerRootView],
-      ['localisation', I18nextProvider],
-      ['portal host', PortalProvider],
-      ['component kit', ComponentKitProvider],
-      ['navigation theme', ThemeProvider],
-    ];
-    // A memo component shows up in the tree as the component it wraps.
-    const named = new Map<unknown, string>(
-      layers.flatMap(([name, type]) => [
-        [type, name],
-        [(type as { type?: unknown }).type, name],
-      ]),
-    );
 
-    const outerFirst: string[] = [];
-    let node = screen.UNSAFE_getByType(StackNavigator).parent;
-    while (node && outerFirst[0] !== 'hot update') {
-      const name = named.get(node.type);
-      if (name && outerFirst[0] !== name) outerFirst.unshift(name);
-      node = node.parent;
-    }
-    expect(outerFirst).toEqual(layers.map(([name]) => name));
-
-    // The children of a layer, below the context providers it renders itself.
-    const childTypes = (type: ComponentType<never>) => {
-      let layer = screen.UNSAFE_getByType(StackNavigator).parent;
-      while (layer && layer.type !== type) layer = layer.parent;
-      while (layer && layer.children.length === 1) layer = layer.children[0] as typeof layer;
-      return layer?.children.map((child) => (child as { type: unknown }).type);
-    };
-    expect(childTypes(ThemeProvider)).toEqual([
-      StackNavigator,
-      AppOverlays,
-      PermissionPromptBanner,
+    expect(layersAround('stack')).toEqual([
+      'hot update',
+      'package info',
+      'keyboard controller',
+      'keyboard avoiding',
+      'gesture root',
+      'localisation',
+      'portal host',
+      'component kit',
+      'navigation theme',
     ]);
-    expect(childTypes(AppPackageInfoProvider)).toEqual([TrackerLifecycle, KeyboardProvider]);
+    expect(layersIn('navigation theme')).toEqual(['stack', 'overlays', 'permission banner']);
+    expect(layersIn('package info')).toEqual(['tracker', 'keyboard controller']);
+  });
+
+  // Last: the start gate stays open for the rest of the file.
+  it('lands on login with the layout route settings once the start gate opens', async () => {
+    await renderRouter(
+      { _layout: { default: () => <RootLayout />, unstable_settings }, ...appRouteStubs() },
+      { initialUrl: '/' },
+    );
+    await act(() => appStartupCoordinator.allow());
+
+    expect(screen.getByText('login')).toBeTruthy();
   });
 });

@@ -1,31 +1,36 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StatusBar } from 'expo-status-bar';
-import { Text } from 'react-native';
 
 import { showNavigationBar } from '@/device/navigation-bar';
+import WebviewRoute from '@/routes/webview';
 import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { appRouteStubs } from '@/test/app-route-stubs';
 import { loadIconFont } from '@/ui/icon-font';
 
-import { StackNavigator } from './stack-navigator';
+import { StackNavigator, stackSettings } from './stack-navigator';
 import { useStatusBarStore } from './status-bar-store';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
 jest.mock('@/device/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
 jest.mock('@/device/device-constants', () => ({ IS_ANDROID: true }));
-
-function WebviewStub() {
-  const { url } = useLocalSearchParams<{ url?: string }>();
-  return <Text>{`web view url=[${url}]`}</Text>;
-}
+// The status bar is drawn by the system and leaves nothing in the tree; its props are what counts.
+jest.mock('expo-status-bar', () => ({ StatusBar: jest.fn(() => null) }));
+// The real route file runs; only the screen it hands the address to is replaced.
+jest.mock('@/webview/webview-screen', () => ({
+  WebviewScreen: ({ url }: { url: unknown }) => {
+    const { Text: MockText } = jest.requireActual('react-native');
+    return <MockText>{`web view url=[${String(url)}]`}</MockText>;
+  },
+}));
 
 /** The back swipe setting the native stack gives the screen of a route. */
 function gestureEnabledOf(routeName: string): unknown {
-  const [node] = screen.UNSAFE_root.findAll(
+  const [node] = screen.container.queryAll(
     (candidate) =>
-      (candidate.type as unknown) === 'RNSScreen' &&
-      String(candidate.props.screenId).startsWith(`${routeName}-`),
+      candidate.type === 'RNSScreen' &&
+      // The screen id is the route key: its name, then ":" and a counter.
+      String(candidate.props.screenId).startsWith(`${routeName}:`),
   );
   if (!node) throw new Error(`no screen for ${routeName}`);
   return node.props.gestureEnabled;
@@ -33,7 +38,10 @@ function gestureEnabledOf(routeName: string): unknown {
 
 async function renderApp() {
   return await renderRouter(
-    { _layout: StackNavigator, ...appRouteStubs({ webview: WebviewStub }) },
+    {
+      _layout: { default: StackNavigator, unstable_settings: stackSettings },
+      ...appRouteStubs({ webview: WebviewRoute }),
+    },
     { initialUrl: '/' },
   );
 }
@@ -58,11 +66,18 @@ describe('StackNavigator', () => {
     expect(screen.queryByText('agreement')).toBeNull();
   });
 
-  it('opens the web view screen with an empty url when given no parameters', async () => {
+  it.each([
+    ['an empty url when given no parameters', '/webview', 'web view url=[]'],
+    [
+      'the url it is given',
+      '/webview?url=https://h.example/a',
+      'web view url=[https://h.example/a]',
+    ],
+  ])('opens the web view screen with %s', async (_case, path, shown) => {
     await renderApp();
     await act(() => appStartupCoordinator.allow());
-    await act(() => router.push('/webview'));
-    expect(screen.getByText('web view url=[]')).toBeTruthy();
+    await act(() => router.push(path));
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('cannot leave the middle view and the account switch by the back swipe', async () => {
@@ -80,7 +95,7 @@ describe('StackNavigator', () => {
   it('draws the status bar from the status bar store at every change', async () => {
     useStatusBarStore.setState({ statusBarStyle: 'auto', hidden: false });
     await renderApp();
-    const statusBar = () => screen.UNSAFE_getByType(StatusBar).props;
+    const statusBar = () => jest.mocked(StatusBar).mock.lastCall?.[0];
     expect(statusBar()).toMatchObject({ style: 'auto', hidden: false });
 
     await act(() => useStatusBarStore.getState().setStatusBarStyle('light'));

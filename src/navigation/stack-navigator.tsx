@@ -10,7 +10,14 @@ import { useAppStartup } from '@/startup/use-app-startup';
 import { useStatusBarStore } from './status-bar-store';
 
 const NO_BACK_SWIPE = { gestureEnabled: false } as const;
-const WEBVIEW_INITIAL_PARAMS = { url: '' } as const;
+
+/**
+ * The root layout's router settings. When the start-up group closes the stack lands on its
+ * anchor; without one the router takes the first open route in its own order, groups first, so
+ * the tabs would open and login be skipped. The anchor is still closed on the first render,
+ * which the router reports in development.
+ */
+export const stackSettings = { anchor: 'login' };
 
 /** The root stack: the start-up group while the gate is closed, the app group after. */
 export function StackNavigator() {
@@ -39,7 +46,7 @@ export function StackNavigator() {
           <Stack.Screen name="middle-view" options={NO_BACK_SWIPE} />
           <Stack.Screen name="account-switch" options={NO_BACK_SWIPE} />
           <Stack.Screen name="saler" />
-          <Stack.Screen name="webview" initialParams={WEBVIEW_INITIAL_PARAMS} />
+          <Stack.Screen name="webview" />
           <Stack.Screen name="+not-found" />
           <Stack.Screen name="scanCodes" />
         </Stack.Protected>

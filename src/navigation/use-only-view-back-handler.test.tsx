@@ -1,5 +1,5 @@
 import { Stack, router } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter, type RenderRouterResult } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { exitApp } from '@/device/runtime-module';
@@ -32,7 +32,7 @@ const routes = {
   plain: Plain,
 };
 
-function stackNames(result: ReturnType<typeof renderRouter>) {
+function stackNames(result: RenderRouterResult) {
   return result.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
 }
 

@@ -16,7 +16,13 @@ function CaseTab() {
 }
 
 const routes = {
-  '(tabs)/_layout': () => <Tabs />,
+  // The tabs navigator shows only the screens its layout declares.
+  '(tabs)/_layout': () => (
+    <Tabs>
+      <Tabs.Screen name="case" />
+      <Tabs.Screen name="patient" />
+    </Tabs>
+  ),
   '(tabs)/case': CaseTab,
   '(tabs)/patient': () => <Text>patient</Text>,
 };

@@ -1,7 +1,7 @@
 import { PlaceholderScreen } from '@/ui/placeholder-screen';
 
 /** PLACEHOLDER: Hosts a platform page opened in a new screen, with its header and options from the route parameters. */
-export function WebviewScreen() {
+export function WebviewScreen(_props: { url: string }) {
   return (
     <PlaceholderScreen
       name="Web view"
