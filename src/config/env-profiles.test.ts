@@ -1,3 +1,5 @@
+import { captureLog } from '@/test/log-capture';
+
 import {
   H5_BASE_URL,
   H5_LOGIN_PATH,
@@ -145,6 +147,17 @@ describe('profile table', () => {
     }
   });
 
+  it('gives ap sit the sit list plus its own extra code, and every other region the sit list', () => {
+    const sit = settings.doctorCodes.sit;
+    expect(zentioPublicEnvTable.ap.sit.quorril).toBe(`${sit},${settings.apSitExtraDoctorCode}`);
+    for (const region of ['cn', 'eu', 'na'] as const) {
+      expect(zentioPublicEnvTable[region].sit.quorril).toBe(sit);
+    }
+    for (const env of ZENTIO_ENVS.filter((key) => key !== 'sit')) {
+      expect(zentioPublicEnvTable.ap[env].quorril).toBe(zentioPublicEnvTable.cn[env].quorril);
+    }
+  });
+
   it('is read-only at every level', () => {
     const profile = zentioPublicEnvTable.cn.sit;
     const stat = profile.stat;
@@ -264,5 +277,55 @@ describe('build constants', () => {
     expect(WORKBANCH_PATH).toBe(`${H5_BASE_URL}/DPXAPP/#/tab/workbench`);
     expect(Object.isFrozen(tabbarPathList)).toBe(true);
     expect(Object.isFrozen(tabbarPathList[0])).toBe(true);
+  });
+});
+
+describe('profiles of a deployment', () => {
+  /** The profile table as a bundle built with these `EXPO_PUBLIC_*` variables would hold it. */
+  function loadTable(env: Record<string, string>) {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      let table: typeof zentioPublicEnvTable | undefined;
+      jest.isolateModules(() => {
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        // The isolated load has a logger of its own: keep its lines out of the console.
+        (require('@/telemetry/logger') as typeof import('@/telemetry/logger')).setLogSink(
+          captureLog,
+        );
+        table = (require('./env-profiles') as typeof import('./env-profiles')).zentioPublicEnvTable;
+        /* eslint-enable @typescript-eslint/no-require-imports */
+      });
+      return table!;
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  it('keep the ap sit list one code longer than the deployment sit list', () => {
+    const table = loadTable({
+      EXPO_PUBLIC_DOCTOR_CODES: JSON.stringify({
+        sit: 'D900000000001,D900000000002',
+        sit2: 'D900000000011',
+        adv: 'D900000000021,D900000000022',
+        uat: 'D900000000031',
+        dev: 'D900000000041',
+        prod: 'D910000000001,D910000000002',
+      }),
+      EXPO_PUBLIC_AP_SIT_EXTRA_DOCTOR_CODE: 'D900000000003',
+    });
+    expect(table.ap.sit.quorril).toBe('D900000000001,D900000000002,D900000000003');
+    expect(table.na.sit.quorril).toBe('D900000000001,D900000000002');
+    expect(table.eu.prod.quorril).toBe('D910000000001,D910000000002');
+  });
+
+  it('use only the deployment server origins, never an example one for an environment left out', () => {
+    const table = loadTable({
+      EXPO_PUBLIC_SERVER_ORIGINS: '{"sit":"https://sit.zentio.example.org"}',
+    });
+    expect(table.eu.sit.dpxapp).toBe('https://sit.zentio.example.org/DPXAPP');
+    for (const env of ['sit2', 'adv', 'uat', 'dev'] as const) {
+      expect(table.cn[env].cas).not.toContain('example.com');
+    }
   });
 });

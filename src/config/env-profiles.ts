@@ -90,10 +90,11 @@ function statEndpoint(region: ZentioRegion, env: ZentioEnv): string {
   return `${endpoint}/logstores/${store}/track`;
 }
 
+/** One list per environment for every region; `ap` `sit` has one code more, its own extra. */
 function doctorCodes(region: ZentioRegion, env: ZentioEnv): string {
-  const value =
-    ownValue(settings.doctorCodes, `${region}.${env}`) ?? ownValue(settings.doctorCodes, env);
-  return codes(value).join(',');
+  const list = codes(ownValue(settings.doctorCodes, env));
+  if (region === 'ap' && env === 'sit') list.push(settings.apSitExtraDoctorCode);
+  return list.join(',');
 }
 
 function organisationCodes(region: ZentioRegion, env: ZentioEnv): string[] {
