@@ -14,7 +14,8 @@ void i18n.use(initReactI18next).init({
   defaultNS: NAMESPACE,
   resources: {},
   interpolation: { escapeValue: false },
-  react: { useSuspense: true },
+  // The texts arrive after the first render: readers must redraw when a bundle is added.
+  react: { useSuspense: true, bindI18nStore: 'added' },
   initAsync: false,
   returnNull: false,
 });
