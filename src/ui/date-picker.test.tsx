@@ -88,16 +88,35 @@ describe('DatePicker', () => {
     }
   });
 
-  it('gives the date wheel default bounds, the bounds given, or its own for empty ones', async () => {
-    const { update } = await renderPicker({ visible: true, mode: 'month' });
-    expect(dateWheel().props.mode).toBe('month');
-    expect(dateWheel().props.minDate).toEqual(new Date(1970, 1, 1, 0, 0, 0));
-    expect(dateWheel().props.maxDate.getFullYear()).toBe(new Date().getFullYear() + 100);
+  it('bounds the date wheel so that today is in reach, also when the bounds are given empty', async () => {
+    // From 2030 on, the kit's own limits (2000 to 2030) would leave today past the maximum.
+    jest.useFakeTimers({ now: new Date(2031, 5, 1, 12, 0, 0) });
+    try {
+      const { update } = await renderPicker({ visible: true });
+      const defaults = [new Date(1970, 1, 1, 0, 0, 0), new Date(2131, 5, 1, 12, 0, 0)];
+      const bounds = () => [dateWheel().props.minDate, dateWheel().props.maxDate];
+      expect(bounds()).toEqual(defaults);
 
-    const min = new Date(2020, 0, 1);
-    await update({ visible: true, minDate: min, maxDate: null });
-    expect(dateWheel().props.minDate).toBe(min);
-    expect(dateWheel().props.maxDate).toBeUndefined();
+      await update({ visible: true, minDate: null, maxDate: null });
+      expect(bounds()).toEqual(defaults);
+
+      const given = [new Date(2020, 0, 1), new Date(2021, 0, 1)];
+      await update({ visible: true, minDate: given[0], maxDate: given[1] });
+      expect(bounds()).toEqual(given);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['month', 'month'],
+    ['week-day', 'week-day'],
+    ['second', 'second'],
+    ['datetime', 'date'],
+    ['', 'date'],
+  ])('hands mode %j to the date wheel as %j', async (mode, wheelMode) => {
+    await renderPicker({ visible: true, mode });
+    expect(dateWheel().props.mode).toBe(wheelMode);
   });
 
   it('runs the left action on cancel and never the confirm action', async () => {

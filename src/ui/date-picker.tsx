@@ -1,5 +1,5 @@
 import { DatePickerView, PickerView } from './component-kit';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,13 +24,13 @@ export interface DatePickerProps {
   visible?: boolean;
   /** The moment to start from; now when absent. */
   value?: Date | null;
-  /** "time" for hours and minutes; any other mode goes to the date wheel. */
+  /** "time" for hours and minutes; other modes go to the date wheel, "date" for one it lacks. */
   mode?: string;
   onChange?: (date: Date) => void;
   headerConfig?: DatePickerHeaderConfig;
-  /** Absent: 1 February 1970. `null`: the date wheel's own limit. */
+  /** Absent or empty: 1 February 1970. */
   minDate?: Date | null;
-  /** Absent: a hundred years from now. `null`: the date wheel's own limit. */
+  /** Absent or empty: a hundred years from now. */
   maxDate?: Date | null;
 }
 
@@ -46,6 +46,24 @@ function wheelNumber(value: unknown, fallback: number) {
 
 // 1 February, not 1 January: the lower bound the pages have always been given.
 const DEFAULT_MIN_DATE = new Date(1970, 1, 1, 0, 0, 0, 0);
+
+// The modes the kit's date wheel draws columns for; any other leaves it empty.
+const DATE_WHEEL_MODES: ReadonlySet<string> = new Set([
+  'date',
+  'year',
+  'month',
+  'day',
+  'hour',
+  'minute',
+  'second',
+  'week',
+  'week-day',
+]);
+type DateWheelMode = ComponentProps<typeof DatePickerView>['mode'];
+
+function dateWheelMode(mode: string): DateWheelMode {
+  return DATE_WHEEL_MODES.has(mode) ? (mode as DateWheelMode) : 'date';
+}
 
 // An unreadable moment starts at now rather than leaving the wheels on an invalid date.
 function startMoment(valueTime: number | undefined) {
@@ -86,8 +104,10 @@ export function DatePicker({
     }
   }
 
-  const min = minDate === undefined ? DEFAULT_MIN_DATE : (minDate ?? undefined);
-  const max = maxDate === undefined ? defaultMax : (maxDate ?? undefined);
+  // An empty bound does not fall to the kit's own limits (2000 to 2030): from 2030 on they
+  // would leave today out of reach.
+  const min = minDate ?? DEFAULT_MIN_DATE;
+  const max = maxDate ?? defaultMax;
 
   const change = (date: Date) => {
     setHeld(date);
@@ -140,7 +160,7 @@ export function DatePicker({
           />
         ) : (
           <DatePickerView
-            mode={mode as never}
+            mode={dateWheelMode(mode)}
             value={held}
             minDate={min}
             maxDate={max}
