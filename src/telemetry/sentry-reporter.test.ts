@@ -10,6 +10,7 @@ import {
   configureSentryPackageInfo,
   flushPendingLog,
   markSentryReady,
+  MAX_PENDING_SENTRY_MESSAGES,
   pendingSentryMessageCount,
   resetSentryReporterForTests,
   sentryCaptureMessage,
@@ -51,7 +52,10 @@ it('holds messages until consent and the start sequence, then sends them in orde
   ]);
   expect(pendingSentryMessageCount()).toBe(0);
   expect(logLines()).toContainEqual(
-    expect.objectContaining({ message: 'flushPendingLog', details: [{ pending: 2 }] }),
+    expect.objectContaining({
+      message: 'flushPendingLog',
+      details: [{ pending: 2, dropped: 0 }],
+    }),
   );
 });
 
@@ -103,6 +107,29 @@ it('sets the three package contexts', () => {
     'package.hot_update': info.hotUpdatePackage,
     'package.runtime': info.runtime,
   });
+});
+
+it('keeps only the newest messages while reporting has not started and says how many went', () => {
+  const overflow = 5;
+  for (let n = 0; n < MAX_PENDING_SENTRY_MESSAGES + overflow; n += 1) sentryCaptureMessage(`m${n}`);
+  expect(pendingSentryMessageCount()).toBe(MAX_PENDING_SENTRY_MESSAGES);
+
+  setConsent(true);
+  start();
+  const sent = sentryMessages().map((m) => m.message);
+  expect(sent).toHaveLength(MAX_PENDING_SENTRY_MESSAGES);
+  expect(sent[0]).toBe(`m${overflow}`);
+  expect(sent.at(-1)).toBe(`m${MAX_PENDING_SENTRY_MESSAGES + overflow - 1}`);
+  expect(logLines()).toContainEqual(
+    expect.objectContaining({
+      message: 'flushPendingLog',
+      details: [{ pending: MAX_PENDING_SENTRY_MESSAGES, dropped: overflow }],
+    }),
+  );
+
+  // The count is of the drops since the last flush.
+  flushPendingLog();
+  expect(logLines().at(-1)?.details).toEqual([{ pending: 0, dropped: 0 }]);
 });
 
 describe('a version mismatch', () => {

@@ -27,9 +27,23 @@ interface PendingMessage {
 export const VERSION_MISMATCH_MESSAGE =
   '[Kivvo] Applied name does not match the embedded manifest.';
 
+/**
+ * Messages held back at most. Without consent, or without a DSN, reporting never starts and the
+ * list would grow for the whole run; the newest are the ones worth keeping.
+ */
+export const MAX_PENDING_SENTRY_MESSAGES = 100;
+
 const pending: PendingMessage[] = [];
+let dropped = 0;
 let ready = false;
 let mismatchReported = false;
+
+function keepNewest() {
+  const excess = pending.length - MAX_PENDING_SENTRY_MESSAGES;
+  if (excess <= 0) return;
+  pending.splice(0, excess);
+  dropped += excess;
+}
 
 function packageExtras(info: AppPackageInfo): Record<string, unknown> {
   const { basePackage, hotUpdatePackage, runtime } = info;
@@ -72,6 +86,7 @@ export function sentryCaptureMessage(message: string, captureContext?: SentryCap
   const item: PendingMessage = { message, captureContext };
   if (hasConsent() && ready && send(item)) return;
   pending.push(item);
+  keepNewest();
 }
 
 export function markSentryReady() {
@@ -94,10 +109,12 @@ export function configureSentryPackageInfo() {
  * list for the next flush instead of being retried here, which could loop for ever.
  */
 export function flushPendingLog() {
-  logger.info('flushPendingLog', { pending: pending.length });
+  logger.info('flushPendingLog', { pending: pending.length, dropped });
+  dropped = 0;
   const batch = pending.splice(0, pending.length);
   const failed = batch.filter((item) => !send(item));
   pending.unshift(...failed);
+  keepNewest();
 }
 
 export function pendingSentryMessageCount(): number {
@@ -107,6 +124,7 @@ export function pendingSentryMessageCount(): number {
 /** Test only: back to a fresh run. */
 export function resetSentryReporterForTests() {
   pending.length = 0;
+  dropped = 0;
   ready = false;
   mismatchReported = false;
 }
