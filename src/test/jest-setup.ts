@@ -25,6 +25,8 @@ require('react-native-gesture-handler/jestSetup');
 beforeEach(() => {
   require('./mocks/sentry').resetSentryMock();
   require('./log-capture').resetLogCapture();
+  // The start gate is process-wide and only opens: every test starts with it closed.
+  require('@/startup/app-startup-coordinator').resetAppStartupCoordinatorForTests();
 });
 setLogSink((level, message, details) => {
   require('./log-capture').captureLog(level, message, details);

@@ -5,10 +5,10 @@ import { renderWithProviders } from '@/test/render-with-providers';
 
 import { BaseModal } from './base-modal';
 
-const settle = async (ms: number) =>
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+const settle = async (ms: number) => await act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('BaseModal', () => {
   it('shows content that arrives right after it mounted hidden', async () => {

@@ -73,4 +73,35 @@ describe('confirm queue', () => {
     expect(Number.isInteger(id)).toBe(false);
     expect(config()).toMatchObject({ id, visible: true });
   });
+
+  describe('dialog ids', () => {
+    const NOW = Date.UTC(2026, 0, 1);
+    beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
+    afterEach(() => jest.restoreAllMocks());
+
+    const draw = () => {
+      const id = store().showConfirmModal({});
+      store().clearConfirmModals();
+      return id;
+    };
+    const isFractionWithinASecond = (id: number) =>
+      !Number.isInteger(id) && id > NOW && id < NOW + 1000;
+
+    // Random values whose fraction of 1000 is whole, or rounds to whole in the sum with the clock.
+    it.each([0, 1 - 2 ** -53, 0.123 + 2 ** -30, 0.5])(
+      'is a fraction within a second of now when the random source gives %d',
+      (value) => {
+        jest.spyOn(Math, 'random').mockReturnValue(value);
+        const id = draw();
+        expect(Number.isInteger(id)).toBe(false);
+        expect(id).toBeGreaterThan(NOW);
+        expect(id).toBeLessThan(NOW + 1000);
+      },
+    );
+
+    it('is a fraction within a second of now for many draws', () => {
+      const ids = Array.from({ length: 20_000 }, draw);
+      expect(ids.filter((id) => !isFractionWithinASecond(id))).toEqual([]);
+    });
+  });
 });

@@ -57,9 +57,15 @@ export interface ConfirmModalState {
 
 const CLEARED: ConfirmModalConfig = Object.freeze({ id: 0, visible: false });
 
+// Not whole, so it never meets an id made the same millisecond. A plain random fraction is
+// rounded away in the sum about once in 4096 (at today's clock a double keeps 12 bits after the
+// point); steps of 1/1024 between 1/1024 and 1023/1024 stay exact and never reach a whole number.
+const FRACTION_STEPS = 1024;
+
 function newDialogId() {
-  // Not whole, so it never meets an id made the same millisecond.
-  return Date.now() + Math.random() * 1000;
+  const whole = Math.floor(Math.random() * 1000);
+  const fraction = (1 + Math.floor(Math.random() * (FRACTION_STEPS - 1))) / FRACTION_STEPS;
+  return Date.now() + whole + fraction;
 }
 
 export const useConfirmModalStore = create<ConfirmModalState>()((set, get) => {
