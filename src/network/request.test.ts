@@ -245,5 +245,24 @@ describe('request', () => {
       expect(lastCall().init.signal?.aborted).toBe(false);
       expect(jest.getTimerCount()).toBe(0);
     });
+
+    it('does not cut off a body still being read when the time runs out', async () => {
+      let finishBody: (body: unknown) => void = () => {};
+      const response = new Response(null, { status: 200 });
+      jest
+        .spyOn(response, 'json')
+        .mockReturnValue(new Promise((resolve) => (finishBody = resolve)));
+      fetchMock.mockResolvedValueOnce(response);
+      const settled = jest.fn();
+      const pending = request('/big', { urlPrefix: PREFIX, timeout: 5000 }).then(settled, settled);
+
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(lastCall().init.signal?.aborted).toBe(false);
+      expect(settled).not.toHaveBeenCalled();
+
+      finishBody({ status: 1 });
+      await pending;
+      expect(settled).toHaveBeenCalledWith({ status: 1 });
+    });
   });
 });
