@@ -1,4 +1,4 @@
-import { isRecord } from '@/config/is-record';
+import { isRecord } from '@/core/is-record';
 /**
  * The account-switch message and which page messages may pass while a switch runs.
  */

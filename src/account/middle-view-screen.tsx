@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { PlaceholderScreen } from '@/core/placeholder-screen';
 
 /** PLACEHOLDER: Reads the signed-in user and permissions and sends the account to its home. */
 export function MiddleViewScreen() {

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { PlaceholderScreen } from '@/core/placeholder-screen';
 
 /** PLACEHOLDER: Hosts the salesperson page, from which sales staff move to a chosen account. */
 export function SalerScreen() {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isStoreRestored, onStoreRestored } from '@/device/persisted-store';
+import { isStoreRestored, onStoreRestored } from '@/core/persisted-store';
 import { dpxGet, dpxPost } from '@/network/app-request';
 import { logLines } from '@/test/log-capture';
 

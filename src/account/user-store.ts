@@ -4,10 +4,11 @@
  * the permissions are read from the app back end, and a read that a newer read or a clearing
  * has overtaken writes nothing.
  */
-import { isRecord } from '@/config/is-record';
-import { createPersistedStore } from '@/device/persisted-store';
+import { isRecord } from '@/core/is-record';
+import { createPersistedStore } from '@/core/persisted-store';
 import { dpxGet, dpxPost } from '@/network/app-request';
-import { createLogger } from '@/telemetry/logger';
+import { createLogger } from '@/core/logger';
+import { deepFreeze } from '@/core/deep-freeze';
 
 const log = createLogger('[LoginFlow]');
 
@@ -64,14 +65,6 @@ export async function readAccountRequest<T>(
   } catch {
     return isCurrent() ? { kind: 'request_failure' } : { kind: 'stale' };
   }
-}
-
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    for (const item of Object.values(value)) deepFreeze(item);
-    Object.freeze(value);
-  }
-  return value;
 }
 
 function isUserInfo(value: unknown): value is UserInfo {

@@ -290,9 +290,7 @@ describe('profiles of a deployment', () => {
       jest.isolateModules(() => {
         /* eslint-disable @typescript-eslint/no-require-imports */
         // The isolated load has a logger of its own: keep its lines out of the console.
-        (require('@/telemetry/logger') as typeof import('@/telemetry/logger')).setLogSink(
-          captureLog,
-        );
+        (require('@/core/logger') as typeof import('@/core/logger')).setLogSink(captureLog);
         table = (require('./env-profiles') as typeof import('./env-profiles')).zentioPublicEnvTable;
         /* eslint-enable @typescript-eslint/no-require-imports */
       });

@@ -3,6 +3,7 @@
  * environment, built once from the deployment settings and frozen throughout.
  */
 import { PROFILE_ENVS, PROFILE_REGIONS, settings } from './settings';
+import { deepFreeze } from '@/core/deep-freeze';
 
 export const ZENTIO_REGIONS = PROFILE_REGIONS;
 export const ZENTIO_ENVS = PROFILE_ENVS;
@@ -135,14 +136,6 @@ function buildProfile(region: ZentioRegion, env: ZentioEnv): ZentioPublicEnv {
     tmx: `${cdn}/tmx/r/zentio/${region === 'na' ? 'usza' : region}/${env}`,
     openapi: openApiOrigin(region, env),
   };
-}
-
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    for (const item of Object.values(value)) deepFreeze(item);
-    Object.freeze(value);
-  }
-  return value;
 }
 
 function buildTable(): ZentioPublicEnvTable {

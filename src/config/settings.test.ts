@@ -16,7 +16,7 @@ function loadSettingsModule(env: Record<string, string> = {}): SettingsModule {
     let loaded: SettingsModule | undefined;
     jest.isolateModules(() => {
       // The isolated load has a logger of its own: send its lines where tests read them.
-      (require('@/telemetry/logger') as typeof import('@/telemetry/logger')).setLogSink(captureLog);
+      (require('@/core/logger') as typeof import('@/core/logger')).setLogSink(captureLog);
       loaded = require('./settings') as SettingsModule;
     });
     return loaded!;

@@ -6,9 +6,9 @@
  * bundle: nothing here is secret.
  */
 
-import { createLogger } from '@/telemetry/logger';
+import { createLogger } from '@/core/logger';
 
-import { isRecord } from './is-record';
+import { isRecord } from '@/core/is-record';
 
 type Env = string | undefined;
 

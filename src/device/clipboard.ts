@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { createLogger, errorType } from '@/telemetry/logger';
+import { createLogger, errorType } from '@/core/logger';
 
 const log = createLogger('[Clipboard]');
 

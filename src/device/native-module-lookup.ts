@@ -1,6 +1,6 @@
 import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
-import { createLogger } from '@/telemetry/logger';
+import { createLogger } from '@/core/logger';
 
 const log = createLogger('[NativeModules]');
 const reported = new Set<string>();

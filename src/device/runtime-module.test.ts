@@ -80,7 +80,7 @@ it('reports a missing module once at start and keeps working', async () => {
   jest.isolateModules(() => {
     // A fresh registry has a fresh logger: send its lines to this test's capture.
     /* eslint-disable @typescript-eslint/no-require-imports */
-    require('@/telemetry/logger').setLogSink(captureLog);
+    require('@/core/logger').setLogSink(captureLog);
     adapter = require('./runtime-module');
     /* eslint-enable @typescript-eslint/no-require-imports */
   });

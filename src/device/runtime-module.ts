@@ -1,7 +1,7 @@
 /** The app's runtime module: device checks, leaving the app and opening files. */
 import { BackHandler, Platform } from 'react-native';
 
-import { logger } from '@/telemetry/logger';
+import { logger } from '@/core/logger';
 
 import { lookupNativeModule, reportMissingNativeModule } from './native-module-lookup';
 import { NATIVE_RUNTIME_MODULE_NAME, type NativeRuntimeModule } from './runtime-types';

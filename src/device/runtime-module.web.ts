@@ -1,5 +1,5 @@
 /** The runtime module on the web: there is no native shell, so every operation degrades. */
-import { logger } from '@/telemetry/logger';
+import { logger } from '@/core/logger';
 
 import type { NativeRuntimeModule } from './runtime-types';
 

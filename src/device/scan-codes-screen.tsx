@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { PlaceholderScreen } from '@/core/placeholder-screen';
 
 /** PLACEHOLDER: Scans QR and Data Matrix codes with the camera and opens the page a code leads to. */
 export function ScanCodesScreen() {

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { createLogger, errorType } from '@/telemetry/logger';
+import { createLogger, errorType } from '@/core/logger';
 
 const log = createLogger('[ScreenOrientation]');
 

@@ -2,7 +2,7 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { useEffect, useState } from 'react';
 
-import { logger } from '@/telemetry/logger';
+import { logger } from '@/core/logger';
 
 import { IS_IOS } from './device-constants';
 

@@ -1,5 +1,5 @@
 /** Apple sign-in on the web: not offered. */
-import { logger } from '@/telemetry/logger';
+import { logger } from '@/core/logger';
 
 /** The fields the pages read; the rest of Apple's credential record passes through unchanged. */
 export interface AppleCredential {

@@ -1,4 +1,4 @@
-import { atom } from '@/navigation/atom';
+import { atom } from '@/core/atom';
 
 /** The tab bar is drawn; when false it takes no space. */
 export const tabViewVisible$ = atom(true);

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { PlaceholderScreen } from '@/core/placeholder-screen';
 
 /** PLACEHOLDER tab screens: each will host its tab's page in the tab web view wrapper. */
 export function WorkbenchTab() {

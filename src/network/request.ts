@@ -4,7 +4,7 @@
  * authorisation header is added here.
  */
 import { getAppPackageInfo } from '@/telemetry/app-package-info';
-import { logger } from '@/telemetry/logger';
+import { logger } from '@/core/logger';
 
 export const DEFAULT_TIMEOUT = 30000;
 export const REQUEST_PARAM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';

@@ -1,1 +1,1 @@
-export { redirectSystemPath } from '@/navigation/redirect-system-path';
+export { redirectSystemPath } from '@/shell/redirect-system-path';

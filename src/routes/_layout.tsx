@@ -1,2 +1,2 @@
-export { default } from '@/navigation/root-layout';
-export { stackSettings as unstable_settings } from '@/navigation/stack-navigator';
+export { default } from '@/shell/root-layout';
+export { stackSettings as unstable_settings } from '@/shell/stack-navigator';

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { PlaceholderScreen } from '@/core/placeholder-screen';
 
 /** PLACEHOLDER: Shows the privacy or user agreement page named by its type parameter. */
 export function AgreementScreen() {

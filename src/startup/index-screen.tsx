@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { PlaceholderScreen } from '@/core/placeholder-screen';
 import { colors, fontSizes } from '@/ui/theme';
 
 import { appStartupCoordinator } from './app-startup-coordinator';

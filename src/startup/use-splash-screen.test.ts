@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { useUserStore } from '@/account/user-store';
-import { whenStoreRestored } from '@/device/persisted-store';
+import { whenStoreRestored } from '@/core/persisted-store';
 import { logMessages } from '@/test/log-capture';
 import { useWebViewStorageStore } from '@/webview/webview-storage-store';
 

@@ -2,8 +2,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
 import { useUserStore } from '@/account/user-store';
-import { onStoreRestored } from '@/device/persisted-store';
-import { logger } from '@/telemetry/logger';
+import { onStoreRestored } from '@/core/persisted-store';
+import { logger } from '@/core/logger';
 import { useWebViewStorageStore } from '@/webview/webview-storage-store';
 
 /**

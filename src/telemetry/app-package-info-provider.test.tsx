@@ -9,9 +9,7 @@ import {
 } from './app-package-info';
 
 const mockBundleInfo = jest.fn();
-jest.mock('@/update/hot-update-provider', () => ({
-  useHotUpdateClient: () => ({ getCurrentBundleInfo: mockBundleInfo }),
-}));
+const bundleInfo = { getCurrentBundleInfo: mockBundleInfo };
 
 const MANIFEST = { version: '1', desc: '' };
 
@@ -24,7 +22,11 @@ async function renderProvider() {
     return <Text>{seen.fromHook.hotUpdatePackage.version}</Text>;
   }
   const view = await render(
-    <AppPackageInfoProvider embeddedManifest={MANIFEST} environment="production">
+    <AppPackageInfoProvider
+      bundleInfo={bundleInfo}
+      embeddedManifest={MANIFEST}
+      environment="production"
+    >
       <Child />
     </AppPackageInfoProvider>,
   );

@@ -2,7 +2,6 @@ import * as Application from 'expo-application';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { DEVICE_BRAND, OS_NAME, OS_VERSION } from '@/device/device-constants';
-import { useHotUpdateClient } from '@/update/hot-update-provider';
 
 import {
   buildAppPackageInfo,
@@ -12,13 +11,19 @@ import {
   type AppPackageInfoInput,
   type EmbeddedManifest,
 } from './app-package-info';
-import { createLogger } from './logger';
+import { createLogger } from '@/core/logger';
 
 const log = createLogger('[AppPackageInfo]');
 
 const AppPackageInfoContext = createContext<AppPackageInfo | null>(null);
 
-type BundleInfoSource = Pick<ReturnType<typeof useHotUpdateClient>, 'getCurrentBundleInfo'>;
+/** What the record needs of the hot-update client: the bundle that runs now. */
+export interface BundleInfoSource {
+  getCurrentBundleInfo(): Pick<
+    AppPackageInfoInput,
+    'packageVersion' | 'currentHash' | 'currentVersionInfo'
+  >;
+}
 
 function readBundleInfo(client: BundleInfoSource): Partial<AppPackageInfoInput> {
   try {
@@ -59,15 +64,16 @@ export function gatherAppPackageInfoInput(
  * render, so every view inside (and everything those views call) can read it.
  */
 export function AppPackageInfoProvider({
+  bundleInfo: client,
   embeddedManifest,
   environment,
   children,
 }: {
+  bundleInfo: BundleInfoSource;
   embeddedManifest: EmbeddedManifest;
   environment: string;
   children: ReactNode;
 }) {
-  const client = useHotUpdateClient();
   const [record] = useState(() =>
     initializeAppPackageInfo(
       buildAppPackageInfo(gatherAppPackageInfoInput(client, embeddedManifest, environment)),

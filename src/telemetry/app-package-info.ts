@@ -1,4 +1,5 @@
-import { isRecord } from '@/config/is-record';
+import { isRecord } from '@/core/is-record';
+import { deepFreeze } from '@/core/deep-freeze';
 /**
  * The one read-only record of what is running: the native package, the script bundle (hot update
  * or the version built into it) and the runtime. Built once at start by the provider and read
@@ -72,14 +73,6 @@ function copyData(value: unknown): unknown {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) out[key] = copyData(item);
     return out;
-  }
-  return value;
-}
-
-export function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const item of Object.values(value)) deepFreeze(item);
   }
   return value;
 }

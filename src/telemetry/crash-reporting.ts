@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 
 import { settings } from '@/config/settings';
 
-import { createLogger } from './logger';
+import { createLogger } from '@/core/logger';
 import { configureSentryPackageInfo, flushPendingLog, markSentryReady } from './sentry-reporter';
 
 const log = createLogger('[CrashReporting]');

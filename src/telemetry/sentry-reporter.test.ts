@@ -3,8 +3,6 @@ import { initTestPackageInfo } from '@/test/package-info';
 import { logLines } from '@/test/log-capture';
 import * as Sentry from '@sentry/react-native';
 
-import { $useUserStore } from '@/account/user-store';
-
 import { resetAppPackageInfoForTests } from './app-package-info';
 import {
   configureSentryPackageInfo,
@@ -14,16 +12,14 @@ import {
   pendingSentryMessageCount,
   resetSentryReporterForTests,
   sentryCaptureMessage,
+  setSentryConsentReader,
   VERSION_MISMATCH_MESSAGE,
 } from './sentry-reporter';
 
-jest.mock('@/account/user-store', () => {
-  const { create } = jest.requireActual('zustand');
-  const store = create(() => ({ hasReadAgreement: false }));
-  return { useUserStore: store, $useUserStore: store };
-});
-
-const setConsent = (hasReadAgreement: boolean) => $useUserStore.setState({ hasReadAgreement });
+let consent = false;
+const setConsent = (given: boolean) => {
+  consent = given;
+};
 
 function start() {
   configureSentryPackageInfo();
@@ -33,6 +29,7 @@ function start() {
 
 beforeEach(() => {
   resetSentryReporterForTests();
+  setSentryConsentReader(() => consent);
   resetSentryMock();
   setConsent(false);
   initTestPackageInfo();

@@ -5,10 +5,8 @@
  */
 import * as Sentry from '@sentry/react-native';
 
-import { $useUserStore } from '@/account/user-store';
-
 import { getAppPackageInfo, type AppPackageInfo } from './app-package-info';
-import { logger } from './logger';
+import { logger } from '@/core/logger';
 
 type ClientCaptureContext = NonNullable<Parameters<typeof Sentry.captureMessage>[1]>;
 
@@ -78,8 +76,20 @@ function send({ message, captureContext }: PendingMessage): boolean {
   }
 }
 
+// The user's privacy consent lives in the account's session store, above this layer, which is
+// handed its reader at start; until then nothing is sent.
+let consentReader: () => boolean = () => false;
+
+export function setSentryConsentReader(read: () => boolean) {
+  consentReader = read;
+}
+
 function hasConsent(): boolean {
-  return $useUserStore.getState().hasReadAgreement === true;
+  try {
+    return consentReader() === true;
+  } catch {
+    return false;
+  }
 }
 
 export function sentryCaptureMessage(message: string, captureContext?: SentryCaptureContext) {

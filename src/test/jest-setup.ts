@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The one jest set-up: native modules are replaced by the mocks and fakes of src/test.
-import { setLogSink } from '@/telemetry/logger';
+import { setLogSink } from '@/core/logger';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,4 +1,4 @@
-import type { LogLevel } from '@/telemetry/logger';
+import type { LogLevel } from '@/core/logger';
 
 export interface LogLine {
   level: LogLevel;

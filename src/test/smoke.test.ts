@@ -1,4 +1,4 @@
-import { createLogger } from '@/telemetry/logger';
+import { createLogger } from '@/core/logger';
 import { logMessages } from './log-capture';
 
 it('captures log lines with their prefix', () => {

@@ -3,7 +3,7 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logger } from '@/telemetry/logger';
+import { logger } from '@/core/logger';
 
 import { BaseModal } from './base-modal';
 import {

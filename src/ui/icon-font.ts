@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-import { logger } from '@/telemetry/logger';
+import { logger } from '@/core/logger';
 
 /** Loads the component kit's outline icon font; only its completion is logged. */
 export async function loadIconFont(): Promise<void> {

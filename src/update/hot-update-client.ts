@@ -2,7 +2,7 @@ import { Alert, Platform } from 'react-native';
 
 import { IS_RELEASE_PACKAGE } from '@/config/build-constants';
 import { settings } from '@/config/settings';
-import { createLogger } from '@/telemetry/logger';
+import { createLogger } from '@/core/logger';
 
 import { hotUpdateBackend } from './expo-updates-backend';
 import type {

@@ -4,7 +4,7 @@
  * setters and reads, and calls the event operations from the web view's events.
  */
 import type { NetworkSnapshot } from '@/device/network-state';
-import { createLogger } from '@/telemetry/logger';
+import { createLogger } from '@/core/logger';
 
 import { createLoadFailureState } from './load-failure-state';
 import {

@@ -5,14 +5,14 @@
 import { isStatusBarStyle } from '@/navigation/status-bar-store';
 import { normalizeNativeRoutePath } from '@/navigation/route-path';
 import type { ScreenLock } from '@/device/screen-orientation';
-import { createLogger } from '@/telemetry/logger';
+import { createLogger } from '@/core/logger';
 
 import type { HostContext } from './host-context';
 import type { PageMessageRecord } from './message-intake';
 import { runNativeMethod } from './native-methods';
 import { createBlurScript, createEvalScript } from './protocol/host-scripts';
 import type { WebViewRightBtnRecord } from './webview-history-store';
-import { isRecord } from '@/config/is-record';
+import { isRecord } from '@/core/is-record';
 
 const openUrlLog = createLogger('[RUNTIME_OPEN_URL]');
 const openSettingLog = createLogger('[RUNTIME_OPEN_SETTING]');

@@ -6,7 +6,7 @@ import {
   allowAccountSwitchMessage,
   isAccountSwitchMessage,
 } from '@/account/account-switch-session';
-import { createLogger, errorType } from '@/telemetry/logger';
+import { createLogger, errorType } from '@/core/logger';
 
 const messageLog = createLogger('[WEBVIEW onMessage]');
 const accountSwitchLog = createLogger('[AccountSwitch]');

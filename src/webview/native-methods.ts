@@ -2,11 +2,11 @@
  * The native methods pages call with "NativeMethodCallback": one operation per method, whose
  * result is the reply. A method outside the table, or an operation that fails, gets no reply.
  */
-import { createLogger, errorType } from '@/telemetry/logger';
+import { createLogger, errorType } from '@/core/logger';
 
 import type { DatePickSettings, HostContext } from './host-context';
 import { setServedNativeMethods } from './protocol/served-methods';
-import { isRecord } from '@/config/is-record';
+import { isRecord } from '@/core/is-record';
 
 const networkLog = createLogger('[WEBVIEW GET_CURRENT_TYPE]');
 

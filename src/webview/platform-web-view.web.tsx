@@ -22,7 +22,7 @@ import type {
   WebViewNavigationEvent,
 } from './platform-web-view-types';
 
-import { createLogger } from '@/telemetry/logger';
+import { createLogger } from '@/core/logger';
 
 export * from './platform-web-view-types';
 

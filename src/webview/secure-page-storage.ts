@@ -9,7 +9,7 @@
  */
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
-import { createLogger } from '@/telemetry/logger';
+import { createLogger } from '@/core/logger';
 
 import { secureItemStore, type SecureItemStore } from './secure-store-adapter';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { createLogger } from '@/telemetry/logger';
+import { createLogger } from '@/core/logger';
 
 import {
   createKeyboardNavigation,

@@ -3,7 +3,7 @@
  * lifecycle, the back rules and new windows. `CustomWebView` makes one per host, hands it its
  * state setters once, and tells it the latest inputs after every render.
  */
-import { createLogger, errorType } from '@/telemetry/logger';
+import { createLogger, errorType } from '@/core/logger';
 
 import {
   createHostContext,

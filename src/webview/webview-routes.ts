@@ -9,7 +9,7 @@ import {
   type WebviewRouteOptions,
 } from '@/navigation/navigation-helpers';
 import { getNativeRoutePath, normalizeNativeRoutePath } from '@/navigation/route-path';
-import { createLogger } from '@/telemetry/logger';
+import { createLogger } from '@/core/logger';
 
 const replaceLog = createLogger('[beforeRouterReplace]');
 

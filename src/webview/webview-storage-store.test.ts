@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from '@/device/key-value-storage';
-import { whenStoreRestored } from '@/device/persisted-store';
+import type { KeyValueStorage } from '@/core/key-value-storage';
+import { whenStoreRestored } from '@/core/persisted-store';
 import {
   resetSecureStoreFake,
   secureStoreItems,

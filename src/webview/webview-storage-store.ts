@@ -1,6 +1,6 @@
-import { isRecord } from '@/config/is-record';
-import { createPersistedStore } from '@/device/persisted-store';
-import type { KeyValueStorage } from '@/device/key-value-storage';
+import { isRecord } from '@/core/is-record';
+import { createPersistedStore } from '@/core/persisted-store';
+import type { KeyValueStorage } from '@/core/key-value-storage';
 
 import { createSecurePageStorage, type SecurePageStorage } from './secure-page-storage';
 import type { SecureItemStore } from './secure-store-adapter';

@@ -1,3 +1,3 @@
-import { TabLayout } from '@/navigation/tab-layout';
+import { TabLayout } from '@/shell/tab-layout';
 
 export default TabLayout;

@@ -184,9 +184,7 @@ describe('extra trusted origins from the settings', () => {
       try {
         /* eslint-disable @typescript-eslint/no-require-imports */
         // The isolated load has a logger of its own: keep its lines out of the console.
-        (require('@/telemetry/logger') as typeof import('@/telemetry/logger')).setLogSink(
-          captureLog,
-        );
+        (require('@/core/logger') as typeof import('@/core/logger')).setLogSink(captureLog);
         const isolated = require('./trusted-origins') as typeof import('./trusted-origins');
         /* eslint-enable @typescript-eslint/no-require-imports */
         expect(isolated.isTrustedBridgeOrigin('https://partner.example.org')).toBe(true);

@@ -1,4 +1,4 @@
-import { isRecord } from '@/config/is-record';
+import { isRecord } from './is-record';
 import { logLines } from '@/test/log-capture';
 
 import type { KeyValueStorage } from './key-value-storage';

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes } from './theme';
+// Its own plain look: a stand-in must not tie this leaf to the app's theme.
+const colors = { placeholder: '#6E7191', textPrimary: '#14142B', textSecondary: '#4E4B66' };
+const fontSizes = { caption: 12, body: 14, title: 17 };
 
 /**
  * Stands in for a screen that is not built yet: it names the screen and says what it will do,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { atom, useSubscription } from '@/navigation/atom';
+import { atom, useSubscription } from './atom';
 
 describe('atom', () => {
   it('tells subscribers of each change with the previous value, until they unsubscribe', () => {

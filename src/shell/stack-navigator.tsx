@@ -7,7 +7,7 @@ import { showNavigationBar } from '@/device/navigation-bar';
 import { loadIconFont } from '@/ui/icon-font';
 import { useAppStartup } from '@/startup/use-app-startup';
 
-import { useStatusBarStore } from './status-bar-store';
+import { useStatusBarStore } from '@/navigation/status-bar-store';
 
 const NO_BACK_SWIPE = { gestureEnabled: false } as const;
 

@@ -3,7 +3,7 @@ import {
   normalizeAppNavigationTarget,
 } from '@/startup/app-startup-coordinator';
 
-import { normalizeNativeRoutePath } from './route-path';
+import { normalizeNativeRoutePath } from '@/navigation/route-path';
 
 const PUSH_NOTIFICATION_PATH = 'ruvideroz://push/notification';
 

@@ -81,9 +81,9 @@ jest.mock('react-native-keyboard-controller', () =>
     'keyboard controller',
   ),
 );
-jest.mock('./keyboard-avoiding-container', () =>
+jest.mock('@/navigation/keyboard-avoiding-container', () =>
   mockLayer(
-    jest.requireActual('./keyboard-avoiding-container'),
+    jest.requireActual('@/navigation/keyboard-avoiding-container'),
     'KeyboardAvoidingContainer',
     'keyboard avoiding',
   ),

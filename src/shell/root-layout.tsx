@@ -1,3 +1,4 @@
+import { $useUserStore } from '@/account/user-store';
 import { ComponentKitProvider } from '@/ui/component-kit';
 import { PortalProvider } from '@gorhom/portal';
 import { DefaultTheme, ThemeProvider } from 'expo-router';
@@ -13,19 +14,23 @@ import i18n from '@/i18n/i18n';
 import { useSplashScreen } from '@/startup/use-splash-screen';
 import { AppPackageInfoProvider } from '@/telemetry/app-package-info-provider';
 import { wrapRootComponent } from '@/telemetry/crash-reporting';
+import { setSentryConsentReader } from '@/telemetry/sentry-reporter';
 import { TrackerLifecycle } from '@/telemetry/tracker-lifecycle';
 import { AppOverlays } from '@/ui/app-overlays';
 import { createAppHotUpdateClient } from '@/update/hot-update-client';
 import { hotUpdateLogHook } from '@/update/hot-update-log-hook';
 import { HotUpdateProvider } from '@/update/hot-update-provider';
 
-import { KeyboardAvoidingContainer } from './keyboard-avoiding-container';
+import { KeyboardAvoidingContainer } from '@/navigation/keyboard-avoiding-container';
 import { StackNavigator } from './stack-navigator';
 
 // Held from module load; the splash holder hides it once the persisted stores are restored.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const hotUpdateClient = createAppHotUpdateClient(hotUpdateLogHook);
+
+// Messages reach the crash reporter only once the user has accepted the privacy terms.
+setSentryConsentReader(() => $useUserStore.getState().hasReadAgreement === true);
 
 /** The manifest built into this script bundle. */
 export const EMBEDDED_MANIFEST = Object.freeze({ version: '1', desc: '' });
@@ -35,7 +40,11 @@ function RootLayout() {
   usePushEventListener();
   return (
     <HotUpdateProvider client={hotUpdateClient}>
-      <AppPackageInfoProvider embeddedManifest={EMBEDDED_MANIFEST} environment="production">
+      <AppPackageInfoProvider
+        bundleInfo={hotUpdateClient}
+        embeddedManifest={EMBEDDED_MANIFEST}
+        environment="production"
+      >
         <TrackerLifecycle />
         <KeyboardProvider>
           <KeyboardAvoidingContainer>

@@ -6,10 +6,10 @@ import {
   type StorageValue,
 } from 'zustand/middleware';
 
-import { createLogger } from '@/telemetry/logger';
+import { createLogger } from './logger';
 
 import { keyValueStorage, type KeyValueStorage } from './key-value-storage';
-import { isRecord } from '@/config/is-record';
+import { isRecord } from './is-record';
 
 const log = createLogger('[Store]');
 

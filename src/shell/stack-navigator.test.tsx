@@ -9,7 +9,7 @@ import { appRouteStubs } from '@/test/app-route-stubs';
 import { loadIconFont } from '@/ui/icon-font';
 
 import { StackNavigator, stackSettings } from './stack-navigator';
-import { useStatusBarStore } from './status-bar-store';
+import { useStatusBarStore } from '@/navigation/status-bar-store';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
 jest.mock('@/device/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
