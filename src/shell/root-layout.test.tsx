@@ -2,9 +2,17 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ElementType } from 'react';
 import type { TestInstance } from 'test-renderer';
 
+import { $useUserStore } from '@/account/user-store';
 import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { getAppPackageInfo } from '@/telemetry/app-package-info';
+import {
+  markSentryReady,
+  resetSentryReporterForTests,
+  sentryCaptureMessage,
+} from '@/telemetry/sentry-reporter';
 import { appRouteStubs } from '@/test/app-route-stubs';
+import { sentryMessages } from '@/test/mocks/sentry';
+import { initTestPackageInfo } from '@/test/package-info';
 import { splashScreenCalls } from '@/test/mocks/splash-screen';
 import { hotUpdateLogHook } from '@/update/hot-update-log-hook';
 import { unstable_settings } from '@/routes/_layout';
@@ -164,6 +172,19 @@ describe('RootLayout', () => {
     expect(RootLayout).toBe(wrapped[0].wrapper);
   });
 
+  it('lets crash messages out only once the user has accepted the privacy terms', () => {
+    resetSentryReporterForTests();
+    initTestPackageInfo();
+    markSentryReady();
+    $useUserStore.getState().setHasReadAgreement(false);
+    sentryCaptureMessage('before consent');
+    expect(sentryMessages()).toHaveLength(0);
+
+    $useUserStore.getState().setHasReadAgreement(true);
+    sentryCaptureMessage('after consent');
+    expect(sentryMessages().map((sent) => sent.message)).toEqual(['after consent']);
+  });
+
   it('renders the first screen inside its providers with the embedded manifest', async () => {
     await renderRouter({ _layout: () => <RootLayout />, ...appRouteStubs() }, { initialUrl: '/' });
     await act(async () => {});
@@ -194,7 +215,6 @@ describe('RootLayout', () => {
     expect(layersIn('package info')).toEqual(['tracker', 'keyboard controller']);
   });
 
-  // Last: the start gate stays open for the rest of the file.
   it('lands on login with the layout route settings once the start gate opens', async () => {
     await renderRouter(
       { _layout: { default: () => <RootLayout />, unstable_settings }, ...appRouteStubs() },
