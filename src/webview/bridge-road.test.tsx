@@ -13,7 +13,7 @@ import {
 } from '@/test/mocks/react-native-webview';
 import { TestProviders } from '@/test/render-with-providers';
 
-import { CustomWebView, type AppMethod } from './custom-web-view';
+import { CustomWebView, type CustomWebViewProps } from './custom-web-view';
 import { useWebViewHistoryStore } from './webview-history-store';
 import { useWebViewInstanceStore } from './webview-instance-store';
 
@@ -54,11 +54,11 @@ afterEach(() => {
   pages.splice(0).forEach((page) => page.close());
 });
 
-async function renderHome(appMethod?: AppMethod) {
+async function renderHome(homeProps: Partial<CustomWebViewProps> = {}) {
   return await renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: () => <CustomWebView url={HOME} webViewId="index" appMethod={appMethod} />,
+      index: () => <CustomWebView url={HOME} webViewId="index" {...homeProps} />,
       webview: function Screen() {
         const { url, webViewId } = useLocalSearchParams<{ url: string; webViewId?: string }>();
         return <CustomWebView url={url} webViewId={webViewId} />;
@@ -71,7 +71,9 @@ async function renderHome(appMethod?: AppMethod) {
 describe('request to reply', () => {
   it('answers a slow call and a quick one in the order they finish, each by its own id', async () => {
     const wxCode = deferred<string>();
-    await renderHome({ getWxAuthCode: () => wxCode.promise, getClientId: () => 'client-9' });
+    await renderHome({
+      appMethod: { getWxAuthCode: () => wxCode.promise, getClientId: () => 'client-9' },
+    });
     const page = openPage(HOME);
     const settled: string[] = [];
 
@@ -97,7 +99,7 @@ describe('request to reply', () => {
   });
 
   it('leaves a page on another origin unanswered', async () => {
-    await renderHome({ getClientId: () => 'client-9' });
+    await renderHome({ appMethod: { getClientId: () => 'client-9' } });
     const page = createPageHarness({ url: 'https://evil.example.net/', runtime: false });
     page.connect(getLastWebView());
     pages.push(page);
@@ -150,5 +152,24 @@ describe('a route of web view screens', () => {
     expect(view.getPathname()).toBe('/');
     expect(getMountedWebViews()).toHaveLength(1);
     expect(Object.keys(useWebViewInstanceStore.getState().instanceList)).toEqual(['index']);
+  });
+
+  it.each([
+    ['CREATE_WEBVIEW', { url: NEXT, webViewId: 'case-7', replace: true }],
+    ['CREATE_WEBVIEW', { url: NEXT, webViewId: 'case-7', replace: true, closeCurrent: true }],
+    ['RUNTIME_OPEN_WEB', { url: NEXT, webViewId: 'case-7', replace: true }],
+  ])('keeps the tab beneath a page it opens with %s %j', async (type, data) => {
+    const view = await renderHome({ isMainWebView: true });
+    const home = openPage(HOME);
+
+    home.send(type, data);
+    await flush();
+    expect(view.getPathname()).toBe('/webview');
+    expect(getMountedWebViews()).toHaveLength(2);
+
+    openPage(NEXT).send('WEBVIEW_CLOSE');
+    await flush();
+    expect(view.getPathname()).toBe('/');
+    expect(getLastWebView().props.source).toEqual({ uri: HOME });
   });
 });

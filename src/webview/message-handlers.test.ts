@@ -162,7 +162,7 @@ describe('page messages', () => {
     ['RUNTIME_OPEN_SETTING', undefined, (f) => expect(f.services.openSettings).toHaveBeenCalled()],
     [
       'RUNTIME_OPEN_WEB',
-      { url: 'https://app.zentio.example.com/x', hideHeader: true, title: 'X' },
+      { url: 'https://app.zentio.example.com/x', hideHeader: true, title: 'X', replace: true },
       (f) => {
         expect(f.host.runKeyboardAware).toHaveBeenCalled();
         expect(f.services.navigation.navigateToWebview).toHaveBeenCalledWith({

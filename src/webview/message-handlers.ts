@@ -12,6 +12,7 @@ import type { PageMessageRecord } from './message-intake';
 import { runNativeMethod } from './native-methods';
 import { createBlurScript, createEvalScript } from './protocol/host-scripts';
 import type { WebViewRightBtnRecord } from './webview-history-store';
+import { pageScreenOptions } from './webview-routes';
 import { isRecord } from '@/core/is-record';
 
 const openUrlLog = createLogger('[RUNTIME_OPEN_URL]');
@@ -149,7 +150,7 @@ const table: Record<string, MessageHandler> = {
     const options = readRecord(data);
     context.runKeyboardAware(() =>
       context.services.navigation.navigateToWebview({
-        ...options,
+        ...pageScreenOptions(options),
         hideHeader: false,
         hideHeaderContent: false,
       }),

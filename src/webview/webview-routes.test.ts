@@ -75,6 +75,30 @@ describe('openWebViewRoute', () => {
     expect(reloadSource).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 
+  it.each([
+    ['a tab page', true, { url: 'u', replace: true }, { url: 'u' }],
+    [
+      'a tab page, with closeCurrent',
+      true,
+      { url: 'u', replace: true, closeCurrent: true },
+      { url: 'u' },
+    ],
+    ['a pushed page', false, { url: 'u', replace: true }, { url: 'u' }],
+    [
+      'a pushed page, with closeCurrent',
+      false,
+      { url: 'u', replace: false, closeCurrent: true },
+      { url: 'u', replace: true },
+    ],
+  ])(
+    'decides replace itself, whatever the page says, for %s',
+    (_name, isMainWebView, request, expected) => {
+      const navigate = jest.fn();
+      openWebViewRoute(request, fakeStack().stack, isTabbarView, navigate, { isMainWebView });
+      expect(navigate).toHaveBeenCalledWith(expected);
+    },
+  );
+
   it('reloads the requesting web view on reloadCurrent', () => {
     const reloadSource = jest.fn();
     const navigate = jest.fn();

@@ -39,6 +39,17 @@ export interface TabHomeTarget {
   readonly name: string;
 }
 
+/** Screen options that only the host decides: a page's values for them are never taken. */
+const HOST_ONLY_SCREEN_FIELDS: ReadonlySet<string> = new Set(['replace']);
+
+/** The options of a screen a page asks for, without the fields that only the host decides. */
+export function pageScreenOptions(data: Readonly<Record<string, unknown>>): WebviewRouteOptions {
+  // Built from entries: a page's own field "__proto__" stays a field.
+  return Object.fromEntries(
+    Object.entries(data).filter(([field]) => !HOST_ONLY_SCREEN_FIELDS.has(field)),
+  );
+}
+
 const TAB_HOME_REQUEST_IDS = new Set(['mainWebview', 'next-webview']);
 // Shared by every host so that two requests in the same millisecond still differ.
 let entryCounter = 0;
@@ -80,7 +91,9 @@ export function openWebViewRoute(
       return;
     }
   }
-  const { closeCurrent, reloadCurrent, ...screenOptions } = request;
+  const { closeCurrent, reloadCurrent, ...pageOptions } = request;
+  const screenOptions = pageScreenOptions(pageOptions);
+  // A tab's main web view is never replaced: nothing would be left to go back to.
   const replaced = closeCurrent === true && !isMainWebView;
   navigateToWebview(replaced ? { ...screenOptions, replace: true } : screenOptions);
   if (reloadCurrent === true && !replaced) reloadSource?.();
