@@ -147,9 +147,12 @@ describe('a route of web view screens', () => {
     next.send('WEBVIEW_RECEIVE', { webViewId: 'index', saved: 7 });
     expect(relayed).toEqual([{ webViewId: 'index', saved: 7 }]);
 
+    const goodbyes: string[] = [];
+    next.window.ReactNativeExecute = { webviewClose: () => goodbyes.push('next') };
     next.send('WEBVIEW_CLOSE');
     await flush();
     expect(view.getPathname()).toBe('/');
+    expect(goodbyes).toEqual(['next']);
     expect(getMountedWebViews()).toHaveLength(1);
     expect(Object.keys(useWebViewInstanceStore.getState().instanceList)).toEqual(['index']);
   });

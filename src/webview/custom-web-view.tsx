@@ -176,12 +176,13 @@ export function CustomWebView(props: CustomWebViewProps) {
     }, [host, checkKeyboard]),
   );
 
-  // Going away: back to portrait, and the page hears of it once.
+  // Going away: the page hears of it once. A layout clean-up runs before React detaches the web
+  // view's native ref, after which the library drops every script without a word.
+  useLayoutEffect(() => () => host.inject(createWebviewCloseScript()), [host]);
   useEffect(
     () => () => {
       host.lifecycle.dispose();
       getDefaultHostServices().lockOrientation('portrait-up');
-      host.injectIntoLast(createWebviewCloseScript());
     },
     [host],
   );

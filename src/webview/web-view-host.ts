@@ -86,7 +86,6 @@ export function createWebViewHost(
   let inputs = initialInputs;
   let parts = NO_PARTS;
   let platform: PlatformWebViewHandle | null = null;
-  let lastPlatform: PlatformWebViewHandle | null = null;
   let canGoBack = false;
   let renderProcessLost = false;
   const services = () => options.services ?? getDefaultHostServices();
@@ -173,12 +172,9 @@ export function createWebViewHost(
 
     setPlatform(handle: PlatformWebViewHandle | null) {
       platform = handle;
-      if (handle) lastPlatform = handle;
     },
 
     inject,
-    /** Injects into the last web view even after it went away (the goodbye script). */
-    injectIntoLast: (script: string) => lastPlatform?.injectJavaScript(script),
     reply: (callbackId: string, value: unknown) => context.reply(callbackId, value),
     relay: createRelay(() => platform),
     screenBack,

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { PlatformWebView, type PlatformWebViewHandle } from '@/webview/platform-web-view';
 
@@ -96,5 +96,27 @@ describe('react-native-webview mock', () => {
     expect(getLastWebView()).not.toBe(first);
     expect(first.mounted).toBe(false);
     expect(getMountedWebViews()).toHaveLength(1);
+  });
+
+  it('drops ref calls once the native view is detached, as the library does', async () => {
+    function Goodbye() {
+      const ref = useRef<PlatformWebViewHandle>(null);
+      useLayoutEffect(() => () => ref.current?.injectJavaScript('layout; true;'), []);
+      useEffect(() => {
+        const handle = ref.current;
+        return () => handle?.injectJavaScript('effect; true;');
+      }, []);
+      return <PlatformWebView ref={ref} source={{ uri: 'https://app.zentio.example.com/v10' }} />;
+    }
+    const view = await render(<Goodbye />);
+    const webView = getLastWebView();
+    expect(webView.attached).toBe(true);
+    await view.unmount();
+    expect(webView.attached).toBe(false);
+    expect(webView.injected).toEqual(['layout; true;']);
+    webView.handle.injectJavaScript('late; true;');
+    webView.handle.reload();
+    expect(webView.injected).toEqual(['layout; true;']);
+    expect(webView.commands).toEqual([]);
   });
 });

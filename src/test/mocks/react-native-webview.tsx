@@ -10,6 +10,10 @@
  *   - `commands`: every other ref call (`goBack`, `goForward`, `reload`, `stopLoading`,
  *     `requestFocus`, `postMessage`, `clearCache`, `clearHistory`, `clearFormData`) with args.
  *   - `handle`: the ref handle itself.
+ *   - `attached`: whether the native view is attached. As in the library, every ref call goes to
+ *     the native view's own ref, which React detaches when the web view unmounts, before any
+ *     effect clean-up runs (a parent's layout-effect clean-up still comes first); a call after
+ *     that is dropped without a word, so it is neither recorded nor heard by listeners.
  *
  * Helpers (each takes an optional instance; the default is the last mounted one):
  *   getLastWebView()                     the last mounted instance; throws when none is mounted
@@ -43,7 +47,9 @@ import {
   useImperativeHandle,
   useState,
   type ForwardedRef,
+  type ComponentRef,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import { View } from 'react-native';
 
@@ -63,6 +69,7 @@ export interface MockWebViewInstance {
   props: Props;
   renders: number;
   mounted: boolean;
+  readonly attached: boolean;
   readonly injected: string[];
   readonly commands: MockWebViewCommand[];
   readonly handle: MockWebViewHandle;
@@ -89,14 +96,24 @@ let instances: MockWebViewInstance[] = [];
 let injectListeners = new Set<InjectListener>();
 let nextId = 1;
 
-function createInstance(): MockWebViewInstance {
+interface InstanceRecord {
+  instance: MockWebViewInstance;
+  /** The native view's ref, as the library keeps it: null before mount and after unmount. */
+  nativeRef: RefObject<ComponentRef<typeof View> | null>;
+}
+
+function createInstance(): InstanceRecord {
   const injected: string[] = [];
   const commands: MockWebViewCommand[] = [];
+  const nativeRef: RefObject<ComponentRef<typeof View> | null> = { current: null };
   const instance: MockWebViewInstance = {
     id: nextId++,
     props: {},
     renders: 0,
     mounted: false,
+    get attached() {
+      return nativeRef.current !== null;
+    },
     injected,
     commands,
     handle: undefined as unknown as MockWebViewHandle,
@@ -104,10 +121,11 @@ function createInstance(): MockWebViewInstance {
   const command =
     (method: string) =>
     (...args: unknown[]) => {
-      commands.push({ method, args });
+      if (nativeRef.current) commands.push({ method, args });
     };
   (instance as { handle: MockWebViewHandle }).handle = {
     injectJavaScript(script: string) {
+      if (!nativeRef.current) return;
       injected.push(script);
       [...injectListeners].forEach((listener) => listener(script, instance));
     },
@@ -121,7 +139,7 @@ function createInstance(): MockWebViewInstance {
     clearHistory: command('clearHistory'),
     clearFormData: command('clearFormData'),
   };
-  return instance;
+  return { instance, nativeRef };
 }
 
 // The records are the mock's own bookkeeping, kept outside React's state on purpose.
@@ -139,11 +157,11 @@ function recordMount(instance: MockWebViewInstance) {
 }
 
 function MockWebViewImpl(props: Props, ref: ForwardedRef<MockWebViewHandle>): ReactElement {
-  const [instance] = useState(createInstance);
+  const [{ instance, nativeRef }] = useState(createInstance);
   recordRender(instance, props);
   useImperativeHandle(ref, () => instance.handle, [instance]);
   useEffect(() => recordMount(instance), [instance]);
-  return <View testID={props.testID ?? 'platform-web-view'} style={props.style} />;
+  return <View ref={nativeRef} testID={props.testID ?? 'platform-web-view'} style={props.style} />;
 }
 
 export const WebView = forwardRef(MockWebViewImpl);
