@@ -6,9 +6,12 @@ import {
   setSecureStoreReadsFail,
 } from '@/test/fakes/secure-store';
 
+import { logMessages } from '@/test/log-capture';
+
 import { SECURE_PART_SIZE, toAsciiJson } from './secure-page-storage';
 import {
   createWebViewStorageStore,
+  MAX_STORED_VALUE_DEPTH,
   REMEMBERED_SIGN_IN_KEY_PART,
   WEBVIEW_STORAGE_KEY,
 } from './webview-storage-store';
@@ -120,6 +123,48 @@ describe('page storage', () => {
       expect(store.getState().storage).toEqual({});
     },
   );
+});
+
+/** `depth` levels of arrays (or objects) around 1. */
+function nested(depth: number, kind: 'array' | 'object' = 'array'): unknown {
+  let value: unknown = 1;
+  for (let level = 0; level < depth; level += 1) value = kind === 'array' ? [value] : { a: value };
+  return value;
+}
+
+describe('values that cannot be written back', () => {
+  it.each([
+    ['a page key', 'k'],
+    ['the remembered sign-in', SIGN_IN_KEY],
+  ])(
+    'refuses a value thousands of levels deep under %s, so later changes are still saved',
+    async (_name, key) => {
+      const { storage } = memoryStorage();
+      const first = await startApp(storage);
+      first.getState().setStorage(key, 'old');
+      const before = first.getState().storage;
+      first.getState().setStorage(key, nested(10_000));
+      expect(first.getState().storage).toBe(before);
+      expect(logMessages()).toContain('[WebViewStorage] value refused');
+      first.getState().setStorage('later', 1);
+      await settle(first);
+
+      const second = await startApp(storage);
+      expect(second.getState().storage).toEqual({ [key]: 'old', later: 1 });
+    },
+  );
+
+  it('keeps a value as deep as the limit and refuses one level more', async () => {
+    const { storage } = memoryStorage();
+    const first = await startApp(storage);
+    first.getState().setStorage('deepest', nested(MAX_STORED_VALUE_DEPTH, 'object'));
+    first.getState().setStorage('too-deep', nested(MAX_STORED_VALUE_DEPTH + 1, 'object'));
+    await settle(first);
+    const second = await startApp(storage);
+    expect(second.getState().storage).toEqual({
+      deepest: nested(MAX_STORED_VALUE_DEPTH, 'object'),
+    });
+  });
 });
 
 describe('remembered sign-in', () => {

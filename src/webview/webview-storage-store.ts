@@ -1,4 +1,5 @@
 import { isRecord } from '@/core/is-record';
+import { createLogger } from '@/core/logger';
 import { createPersistedStore } from '@/core/persisted-store';
 import type { KeyValueStorage } from '@/core/key-value-storage';
 
@@ -9,11 +10,43 @@ export const WEBVIEW_STORAGE_KEY = 'WEBVIEW_STORAGE';
 /** The login page's remembered sign-in; deleted at every logout. */
 export const REMEMBERED_SIGN_IN_KEY_PART = 'zentio/login/username_password';
 
+const log = createLogger('[WebViewStorage]');
+
 type StorageMap = Readonly<Record<string, unknown>>;
+
+/**
+ * How deep a stored value may nest. The whole map is written as one JSON record, a few levels
+ * around each value, and must be read back at the next start: Hermes reads JSON only 512 levels
+ * deep (100 in its small-stack builds), and a recursive writer runs out of stack long before a
+ * page's JSON parser does. A value past this would fail every later write of the record.
+ */
+export const MAX_STORED_VALUE_DEPTH = 64;
+
+/** Why `value` cannot be written back as JSON, or null when it can. */
+function unwritableReason(value: unknown): string | null {
+  // A list instead of recursion: the check itself must not run out of stack.
+  const pending: [item: unknown, depth: number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth >= MAX_STORED_VALUE_DEPTH) return 'too deep';
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  try {
+    JSON.stringify(value);
+  } catch (error) {
+    return error instanceof Error ? error.name : 'not JSON';
+  }
+  return null;
+}
 
 export interface WebViewStorageState {
   storage: StorageMap;
-  setStorage(key: string, value: unknown): void;
+  /**
+   * Stores the value under the key. A value that could not be written back (nested too deep)
+   * is refused with a log line and the old value stays; answers whether it was stored.
+   */
+  setStorage(key: string, value: unknown): boolean;
   /** The value, or "" when it is missing, empty, null, false or 0. */
   getStorage(key: string): unknown;
   /** Deletes the key unless its value is empty, null, false or 0; writes back in every case. */
@@ -52,8 +85,14 @@ export function createWebViewStorageStore(options: WebViewStorageStoreOptions = 
     (set, get) => ({
       storage: {},
       setStorage(key, value) {
+        const reason = unwritableReason(value);
+        if (reason) {
+          log.warn('value refused', { reason });
+          return false;
+        }
         // Maps are rebuilt from entries: a spread drops a page key "__proto__".
         set({ storage: Object.fromEntries([...Object.entries(get().storage), [key, value]]) });
+        return true;
       },
       getStorage(key) {
         return ownValue(get().storage, key) || '';
