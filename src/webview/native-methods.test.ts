@@ -1,15 +1,20 @@
+import { runInNewContext } from 'node:vm';
+
 import { createFakeHostContext, type FakeHostContext } from '@/test/fakes/host-context';
 
+import { NATIVE_CALLBACK_FUNCTION } from './protocol/host-scripts';
 import { getServedNativeMethods } from './protocol/served-methods';
 import { nativeMethods, readDatePickSettings, runNativeMethod } from './native-methods';
 import { useWebViewStorageStore } from './webview-storage-store';
 
-/** The replies injected so far, as [callbackId, value] pairs. */
+/** The replies injected so far, as [callbackId, value] pairs, as a page receives them. */
 function replies(fake: FakeHostContext): [string, unknown][] {
   return fake.injectJavaScript.mock.calls.map(([script]: [string]) => {
-    const match = /\((".*?"),(.*)\);\}\}\)\(\);true;$/.exec(script);
-    if (!match) throw new Error(`not a reply script: ${script}`);
-    return [JSON.parse(match[1]), match[2] === 'undefined' ? undefined : JSON.parse(match[2])];
+    const received: [string, unknown][] = [];
+    const complete = (callbackId: string, value: unknown) => received.push([callbackId, value]);
+    runInNewContext(script, { window: { [NATIVE_CALLBACK_FUNCTION]: complete } });
+    if (received.length !== 1) throw new Error(`not a reply script: ${script}`);
+    return received[0];
   });
 }
 

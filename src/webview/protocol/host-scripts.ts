@@ -2,7 +2,7 @@
  * Scripts the host injects into a page. Each ends with `true;` so that its completion value is a
  * boolean (iOS reports an error for scripts that complete with a non-serialisable value).
  */
-import { serializeWebViewValue } from './web-view-runtime';
+import { serializeWebViewData, serializeWebViewValue } from './web-view-runtime';
 
 /** The page runtime's reply entry point, which `createNativeCallbackScript` calls. */
 export const NATIVE_CALLBACK_FUNCTION = '__zentioNativeCallback';
@@ -14,7 +14,7 @@ export const NATIVE_CALLBACK_FUNCTION = '__zentioNativeCallback';
 export function createNativeCallbackScript(callbackId: string, value: unknown): string {
   return (
     `(function(){var f=window.${NATIVE_CALLBACK_FUNCTION};` +
-    `if(typeof f==='function'){f(${serializeWebViewValue(callbackId)},${serializeWebViewValue(value)});}})();` +
+    `if(typeof f==='function'){f(${serializeWebViewValue(callbackId)},${serializeWebViewData(value)});}})();` +
     'true;'
   );
 }
@@ -58,7 +58,7 @@ export function createTabbarAddBtnChangeVisibleScript(visible: boolean): string 
 
 /** No presence test: the pages that receive relays define the function (spelled so). */
 export function createReceiveWebViewMessageScript(data: unknown): string {
-  return `window.ReceviveWebViewMessage(${serializeWebViewValue(data)});true;`;
+  return `window.ReceviveWebViewMessage(${serializeWebViewData(data)});true;`;
 }
 
 /** Takes the focus from the focused field, which closes the soft keyboard. */

@@ -22,3 +22,15 @@ export function serializeWebViewValue(value: unknown): string {
   if (json === undefined) return 'undefined';
   return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
+
+/**
+ * A script expression that gives the page exactly the JSON value of `value`. Objects and arrays
+ * go through the page's `JSON.parse` of their escaped JSON text: in an object literal a field
+ * named "__proto__" would set the prototype instead of being a field.
+ */
+export function serializeWebViewData(value: unknown): string {
+  if (value === null || typeof value !== 'object') return serializeWebViewValue(value);
+  const json = JSON.stringify(value) as string | undefined;
+  if (json === undefined) return 'undefined';
+  return `JSON.parse(${serializeWebViewValue(json)})`;
+}
