@@ -291,8 +291,8 @@ export interface WebViewRuntimeRecord {
 
 export interface BridgeCallOptions {
   /**
-   * Reject after this many milliseconds without a reply; no limit when absent, 0, or longer than
-   * a timer can hold (2147483647, about 24 days).
+   * Reject after this many milliseconds without a reply; no limit when absent or Infinity. Any
+   * other value than a number above 0 rejects the call at once, before the host is asked.
    */
   timeoutMs?: number;
 }

@@ -96,15 +96,44 @@ describe('page runtime', () => {
   it.each([
     ['no time-out', undefined],
     ['an endless time-out', Infinity],
-    ['a time-out longer than a timer holds', 2 ** 31],
-    ['a time-out that is not a number', Number.NaN],
   ])('keeps a call with %s pending', (_case, timeoutMs) => {
     jest.useFakeTimers();
     const page = createPageHarness();
     void page.call('NATIVE_UI_CONFIRM', { buttons: [] }, { timeoutMs });
-    jest.advanceTimersByTime(60 * 60 * 1000);
+    jest.advanceTimersByTime(2 ** 32);
     expect(page.window.ZentioBridge!.pendingCount()).toBe(1);
   });
+
+  it('waits out a time-out longer than one timer holds, and no longer', async () => {
+    jest.useFakeTimers();
+    const page = createPageHarness();
+    const result = page.call('NATIVE_UI_CONFIRM', { buttons: [] }, { timeoutMs: 2 ** 31 + 1000 });
+    jest.advanceTimersByTime(2 ** 31);
+    expect(page.window.ZentioBridge!.pendingCount()).toBe(1);
+    jest.advanceTimersByTime(1000);
+    await expect(result).rejects.toMatchObject({ name: 'ZentioBridgeTimeoutError' });
+  });
+
+  it.each([
+    ['a text', '5000'],
+    ['NaN', Number.NaN],
+    ['a negative number', -1],
+    ['0', 0],
+    ['minus infinity', -Infinity],
+    ['null', null],
+  ])(
+    'rejects a call with %s as its time-out at once, without asking the host',
+    async (_case, timeoutMs) => {
+      const page = createPageHarness();
+      const options = { timeoutMs } as unknown as { timeoutMs: number };
+      await expect(page.call('GET_CURRENT_TYPE', undefined, options)).rejects.toMatchObject({
+        name: 'TypeError',
+        message: expect.stringContaining('timeoutMs'),
+      });
+      expect(page.messages).toEqual([]);
+      expect(page.window.ZentioBridge!.pendingCount()).toBe(0);
+    },
+  );
 
   it('changes nothing when installed twice, so pending calls survive the after-load injection', async () => {
     const script = createPageRuntimeScript(options);

@@ -6,8 +6,9 @@
  *
  * What a page gets:
  * - `window.ZentioBridge.call(method, params?, { timeoutMs? })` → Promise of the host's reply.
- *   Unknown or refused calls are never answered: pass `timeoutMs` for those that may not be
- *   (no limit when absent, 0, or longer than a timer can hold, about 24 days).
+ *   Unknown or refused calls are never answered: pass `timeoutMs` for those that may not be.
+ *   No limit when it is absent or Infinity; anything but a number above 0 rejects the call at
+ *   once (a reply always comes later than the request, so 0 could never be met).
  * - `window.ZentioBridge.send(type, data?)` / `.post(messageObject)` → posts an envelope.
  * - `window.ZentioBridge.hasMethod(name)` and `.runtime` (also `window.ZentioWebViewRuntime`):
  *   the app and hot-update versions, "RN_WEBVIEW_VERSION", the methods this host serves, and
@@ -124,10 +125,32 @@ export function createPageRuntimeScript(options: PageRuntimeOptions): string {
     return entry;
   }
 
+  // A timer holds at most ${MAX_TIMER_DELAY_MS} ms; a longer limit is waited out in steps.
+  function startTimeout(entry, callbackId, method, timeoutMs) {
+    var left = timeoutMs;
+    function step() {
+      var delay = left > ${MAX_TIMER_DELAY_MS} ? ${MAX_TIMER_DELAY_MS} : left;
+      left -= delay;
+      entry.timer = setTimeout(function () {
+        if (left > 0) {
+          step();
+        } else if (settle(callbackId)) {
+          entry.reject(fail(${timeoutError}, 'Native method ' + method + ' got no reply within ' + timeoutMs + ' ms'));
+        }
+      }, delay);
+    }
+    step();
+  }
+
   function call(method, params, options) {
     return new Promise(function (resolve, reject) {
       if (typeof method !== 'string' || !method) {
         reject(new TypeError('ZentioBridge.call needs a method name'));
+        return;
+      }
+      var timeoutMs = options !== undefined && options !== null ? options.timeoutMs : undefined;
+      if (timeoutMs !== undefined && !(typeof timeoutMs === 'number' && timeoutMs > 0)) {
+        reject(new TypeError('ZentioBridge.call needs timeoutMs to be a number of milliseconds above 0, or Infinity for no limit'));
         return;
       }
       if (!topFrame) {
@@ -153,13 +176,8 @@ export function createPageRuntimeScript(options: PageRuntimeOptions): string {
         reject(fail(${unavailableError}, 'The native bridge is not available in this frame'));
         return;
       }
-      var timeoutMs = options && options.timeoutMs;
-      if (typeof timeoutMs === 'number' && timeoutMs > 0 && timeoutMs <= ${MAX_TIMER_DELAY_MS}) {
-        entry.timer = setTimeout(function () {
-          if (settle(callbackId)) {
-            reject(fail(${timeoutError}, 'Native method ' + method + ' got no reply within ' + timeoutMs + ' ms'));
-          }
-        }, timeoutMs);
+      if (timeoutMs !== undefined && timeoutMs !== Infinity) {
+        startTimeout(entry, callbackId, method, timeoutMs);
       }
     });
   }
