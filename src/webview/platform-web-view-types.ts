@@ -3,8 +3,11 @@ import type { AndroidWebViewProps, IOSWebViewProps } from 'react-native-webview/
 
 export type {
   ShouldStartLoadRequest,
+  WebViewError,
   WebViewErrorEvent,
+  WebViewHttpError,
   WebViewHttpErrorEvent,
+  WebViewMessage,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
