@@ -9,7 +9,7 @@ import type { PlatformWebViewHandle, PlatformWebViewProps } from './platform-web
 
 export * from './platform-web-view-types';
 
-/** Whether page messages reach the host on this platform (not on the web build). */
+/** Whether page messages reach the host on this platform (on the web build: scriptable pages only). */
 export const PLATFORM_WEB_VIEW_MESSAGING = true;
 
 export const PlatformWebView = WebView as unknown as ComponentType<
