@@ -1,0 +1,132 @@
+/** The control page: what a person sets for the simulated platform and the web build's devices. */
+import { SEED_ACCOUNTS } from '../seed.ts';
+import { PERMISSION_ANSWERS, PERMISSION_KINDS } from '../state.ts';
+import { UPDATE_SCENARIOS } from '../update-scenarios.ts';
+import { html } from './html.ts';
+import { page } from './layout.ts';
+
+export function scanPresets(origin: string): { label: string; value: string }[] {
+  return [
+    { label: 'web address of a page', value: `${origin}/v10/cases` },
+    { label: 'tooth bag code', value: `${origin}/qr/p/TB20240001` },
+    { label: 'tooth bag code without an id', value: `${origin}/qr/p/` },
+    { label: 'plain serial number', value: 'SN-0042-7781' },
+  ];
+}
+
+export function controlPage(origin: string, loginUrl: string): string {
+  return page({
+    title: '模拟器控制台',
+    subtitle: `Simulator control · ${origin}`,
+    scripts: ['control'],
+    body: html`<section class="card">
+        <h2>应用更新 Update check</h2>
+        <label for="update-scenario">Scenario of "/upgrade/checkUpdate"</label>
+        <select id="update-scenario">
+          ${UPDATE_SCENARIOS.map((name) => html`<option value="${name}">${name}</option>`)}
+        </select>
+        <label for="offered-version">Offered version name</label
+        ><input id="offered-version" value="2.0.0" />
+        <p>
+          <button type="button" id="save-update">保存 Save</button
+          ><span id="update-saved" class="muted" role="status"></span>
+        </p>
+        <div class="muted">Last check request:</div>
+        <pre id="last-check">—</pre>
+      </section>
+
+      <section class="card">
+        <h2>设备 Devices of the web build</h2>
+        <p class="muted">
+          The web build's device adapters read these through the JSON API below (polling
+          <code>/sim/api/device-events?after=N</code> and <code>/sim/api/permissions</code>).
+        </p>
+        <label for="tap-payload">Notification tap payload (JSON)</label>
+        <textarea id="tap-payload" rows="3">
+${JSON.stringify({ title: '新病例', body: '病例 C-20481 方案待确认', payload: { caseId: 'C-20481' } })}</textarea>
+        <p><button type="button" id="fire-tap">触发通知点击 Fire a notification tap</button></p>
+        <label for="scan-preset">Scan result</label>
+        <select id="scan-preset">
+          ${scanPresets(origin).map((preset) => html`<option value="${preset.value}">${preset.label}: ${preset.value}</option>`)}
+        </select>
+        <label for="scan-value">Code value (edit freely)</label><input id="scan-value" />
+        <p><button type="button" id="fire-scan">发送扫码结果 Send scan result</button></p>
+        <h2>Permission answers</h2>
+        <table>
+          <tbody>
+            ${PERMISSION_KINDS.map(
+              (kind) =>
+                html`<tr>
+                  <td><label for="permission-${kind}">${kind}</label></td>
+                  <td>
+                    <select id="permission-${kind}" data-permission="${kind}">
+                      ${PERMISSION_ANSWERS.map(
+                        (answer) => html`<option value="${answer}">${answer}</option>`,
+                      )}
+                    </select>
+                  </td>
+                </tr>`,
+            )}
+          </tbody>
+        </table>
+        <div class="muted">Device events:</div>
+        <pre id="device-events">—</pre>
+      </section>
+
+      <section class="card">
+        <h2>日志服务 Log service</h2>
+        <p>
+          <button type="button" id="clear-logs" class="secondary">清空 Clear</button>
+          <span id="log-count" class="muted"></span>
+        </p>
+        <table>
+          <thead>
+            <tr>
+              <th>received</th>
+              <th>log store</th>
+              <th>event</th>
+            </tr>
+          </thead>
+          <tbody id="log-events"></tbody>
+        </table>
+      </section>
+
+      <section class="card">
+        <h2>后端请求 Back-end requests</h2>
+        <table>
+          <thead>
+            <tr>
+              <th>at</th>
+              <th>request</th>
+              <th>appVersion / hotVersion</th>
+              <th>session</th>
+              <th>status</th>
+            </tr>
+          </thead>
+          <tbody id="backend-requests"></tbody>
+        </table>
+      </section>
+
+      <section class="card">
+        <h2>测试账号 Sign-ins</h2>
+        <table>
+          <tbody>
+            ${SEED_ACCOUNTS.map(
+              (account) =>
+                html`<tr>
+                  <td><code>${account.username}</code></td>
+                  <td><code>${account.password}</code></td>
+                  <td class="muted">${account.description}</td>
+                </tr>`,
+            )}
+          </tbody>
+        </table>
+        <p>
+          <a class="button" href="/">应用 The app</a
+          ><a class="button secondary" href="${loginUrl}">登录页 Sign-on page</a>
+          <a class="button secondary" href="/sim/bridge">桥接工作台 Bridge bench</a>
+          <button type="button" id="reset" class="danger">重置 Reset everything</button>
+        </p>
+      </section>`,
+  });
+}
