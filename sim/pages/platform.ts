@@ -105,14 +105,14 @@ const TAB_PAGES = {
 export type TabPage = keyof typeof TAB_PAGES;
 
 export function tabPage(kind: TabPage, path: string, origin: string, viewer: Viewer): string {
-  const spec = TAB_PAGES[kind];
+  const tab = TAB_PAGES[kind];
   return page({
-    title: spec.title,
+    title: tab.title,
     subtitle: `Zentio · ${path}`,
     body: html`${userCard(viewer)}
       <section class="card">
         <ul class="list">
-          ${spec.items.map((item) => html`<li>${item}</li>`)}
+          ${tab.items.map((item) => html`<li>${item}</li>`)}
         </ul>
       </section>
       ${commonActions(origin, viewer)}`,
