@@ -1,3 +1,4 @@
+import * as Sentry from '@sentry/react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ElementType } from 'react';
 import type { TestInstance } from 'test-renderer';
@@ -5,6 +6,7 @@ import type { TestInstance } from 'test-renderer';
 import { $useUserStore } from '@/account/user-store';
 import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { getAppPackageInfo } from '@/telemetry/app-package-info';
+import { resetCrashReportingForTests, startCrashReporting } from '@/telemetry/crash-reporting';
 import {
   markSentryReady,
   resetSentryReporterForTests,
@@ -21,11 +23,19 @@ import RootLayout from './root-layout';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
 
+jest.mock('@/config/settings', () => ({
+  settings: {
+    ...jest.requireActual('@/config/settings').settings,
+    sentryDsn: 'https://0123456789abcdef0123456789abcdef@crash.example.com/42',
+  },
+}));
+
 // Both happen at module load, before jest clears a test's mock calls, so the mocks keep their
 // own record of them.
 jest.mock('@/telemetry/crash-reporting', () => {
   const wrapped: { component: unknown; wrapper: unknown }[] = [];
   return {
+    ...jest.requireActual('@/telemetry/crash-reporting'),
     wrapped,
     wrapRootComponent: (component: (props: object) => unknown) => {
       const wrapper = (props: object) => component(props);
@@ -183,6 +193,19 @@ describe('RootLayout', () => {
     $useUserStore.getState().setHasReadAgreement(true);
     sentryCaptureMessage('after consent');
     expect(sentryMessages().map((sent) => sent.message)).toEqual(['after consent']);
+  });
+
+  it('closes the crash reporter when a page withdraws consent', () => {
+    resetCrashReportingForTests();
+    $useUserStore.getState().setHasReadAgreement(true);
+    expect(startCrashReporting()).toBe(true);
+    const beforeSend = jest.mocked(Sentry.init).mock.lastCall?.[0]?.beforeSend;
+    const event = { type: undefined, message: 'crash' };
+    expect(beforeSend?.(event, {})).toBe(event);
+
+    $useUserStore.getState().setHasReadAgreement(false);
+    expect(Sentry.close).toHaveBeenCalledTimes(1);
+    expect(beforeSend?.(event, {})).toBeNull();
   });
 
   it('renders the first screen inside its providers with the embedded manifest', async () => {

@@ -13,7 +13,11 @@ import { usePushEventListener } from '@/device/use-push-event-listener';
 import i18n from '@/i18n/i18n';
 import { useSplashScreen } from '@/startup/use-splash-screen';
 import { AppPackageInfoProvider } from '@/telemetry/app-package-info-provider';
-import { wrapRootComponent } from '@/telemetry/crash-reporting';
+import {
+  setCrashReportingConsentReader,
+  stopCrashReportingOnWithdrawal,
+  wrapRootComponent,
+} from '@/telemetry/crash-reporting';
 import { setSentryConsentReader } from '@/telemetry/sentry-reporter';
 import { TrackerLifecycle } from '@/telemetry/tracker-lifecycle';
 import { AppOverlays } from '@/ui/app-overlays';
@@ -29,8 +33,14 @@ void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const hotUpdateClient = createAppHotUpdateClient(hotUpdateLogHook);
 
-// Messages reach the crash reporter only once the user has accepted the privacy terms.
-setSentryConsentReader(() => $useUserStore.getState().hasReadAgreement === true);
+// Nothing reaches the crash reporter without the user's acceptance of the privacy terms; a page
+// that withdraws it closes the reporter for the rest of the run.
+const hasAcceptedPrivacyTerms = () => $useUserStore.getState().hasReadAgreement === true;
+setSentryConsentReader(hasAcceptedPrivacyTerms);
+setCrashReportingConsentReader(hasAcceptedPrivacyTerms);
+$useUserStore.subscribe((state, previous) => {
+  if (previous.hasReadAgreement && !state.hasReadAgreement) stopCrashReportingOnWithdrawal();
+});
 
 /** The manifest built into this script bundle. */
 export const EMBEDDED_MANIFEST = Object.freeze({ version: '1', desc: '' });

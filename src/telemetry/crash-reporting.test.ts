@@ -9,13 +9,16 @@ import {
   crashReportingOptions,
   keepLogRecord,
   resetCrashReportingForTests,
+  setCrashReportingConsentReader,
   startCrashAndMessageReporting,
   startCrashReporting,
+  stopCrashReportingOnWithdrawal,
 } from './crash-reporting';
 import {
   pendingSentryMessageCount,
   resetSentryReporterForTests,
   sentryCaptureMessage,
+  setSentryConsentReader,
 } from './sentry-reporter';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@crash.example.com/42';
@@ -28,10 +31,25 @@ function withDsn(dsn: string) {
   (settings as { sentryDsn: string }).sentryDsn = dsn;
 }
 
+// Both layers read the same consent, as the root layout hands it to them.
+let consented = true;
+setCrashReportingConsentReader(() => consented);
+setSentryConsentReader(() => consented);
+
 beforeEach(() => {
+  consented = true;
   resetCrashReportingForTests();
   resetSentryReporterForTests();
 });
+
+type ClientOptions = NonNullable<Parameters<typeof Sentry.init>[0]>;
+
+/** The options the client was started with. */
+function clientOptions(): ClientOptions {
+  const options = jest.mocked(Sentry.init).mock.lastCall?.[0];
+  if (!options) throw new Error('the client was not started');
+  return options;
+}
 
 it('does not start the reporter without a DSN', () => {
   withDsn('');
@@ -88,7 +106,7 @@ it.each([
     attributes: origin ? { 'sentry.origin': origin } : undefined,
   };
   expect(keepLogRecord(record)).toBe(sent ? record : null);
-  expect(crashReportingOptions(DSN).beforeSendLog).toBe(keepLogRecord);
+  expect(crashReportingOptions(DSN).beforeSendLog?.(record)).toBe(sent ? record : null);
 });
 
 describe('the start sequence', () => {
@@ -120,5 +138,63 @@ describe('the start sequence', () => {
       '[Kivvo] Applied name does not match the embedded manifest.',
     ]);
     expect(pendingSentryMessageCount()).toBe(0);
+  });
+});
+
+describe('withdrawn consent', () => {
+  const event = { type: undefined, message: 'crash' };
+  const transaction = { type: 'transaction' as const, transaction: '/login' };
+  const record = { level: 'error' as const, message: 'line', attributes: {} };
+
+  it.each([
+    ['error event', (options: ClientOptions) => options.beforeSend?.(event, {}), event],
+    [
+      'transaction',
+      (options: ClientOptions) => options.beforeSendTransaction?.(transaction, {}),
+      transaction,
+    ],
+    ['log record', (options: ClientOptions) => options.beforeSendLog?.(record), record],
+  ])('drops every %s captured after the withdrawal', (_kind, filter, item) => {
+    withDsn(DSN);
+    startCrashReporting();
+    const options = clientOptions();
+    expect(filter(options)).toBe(item);
+
+    consented = false;
+    stopCrashReportingOnWithdrawal();
+    expect(filter(options)).toBeNull();
+  });
+
+  it.each([
+    ['a running client', 1, true],
+    ['a client never started', 0, false],
+  ])(
+    'a withdrawal with %s closes it %i time(s), and no start follows in this run',
+    (_client, closes, run) => {
+      withDsn(DSN);
+      if (run) expect(startCrashReporting()).toBe(true);
+      consented = false;
+      stopCrashReportingOnWithdrawal();
+      stopCrashReportingOnWithdrawal();
+      expect(Sentry.close).toHaveBeenCalledTimes(closes);
+
+      consented = true;
+      expect(startCrashReporting()).toBe(false);
+      expect(Sentry.init).toHaveBeenCalledTimes(closes);
+    },
+  );
+
+  it('keeps the messages pending instead of flushing them into the closed client', () => {
+    initTestPackageInfo();
+    withDsn(DSN);
+    expect(startCrashAndMessageReporting()).toBe(true);
+    consented = false;
+    stopCrashReportingOnWithdrawal();
+    sentryCaptureMessage('[WebView] load-error', { level: 'error' });
+
+    consented = true;
+    expect(startCrashAndMessageReporting()).toBe(false);
+    expect(sentryMessages()).toEqual([]);
+    expect(pendingSentryMessageCount()).toBe(1);
   });
 });

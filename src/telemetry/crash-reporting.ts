@@ -14,7 +14,25 @@ const log = createLogger('[CrashReporting]');
 const DROPPED_LOG_ORIGINS = new Set(['auto.log.console', 'auto.log.logcat']);
 const LOG_ORIGIN_ATTRIBUTE = 'sentry.origin';
 
-let started = false;
+// After a withdrawal of consent the client stays closed for the rest of the run: consent is asked
+// again only at the next start of the app.
+let state: 'idle' | 'running' | 'closed' = 'idle';
+
+// The user's privacy consent lives in the account's session store, above this layer, which is
+// handed its reader at start; until then nothing goes out.
+let consentReader: () => boolean = () => false;
+
+export function setCrashReportingConsentReader(read: () => boolean) {
+  consentReader = read;
+}
+
+function hasConsent(): boolean {
+  try {
+    return consentReader() === true;
+  } catch {
+    return false;
+  }
+}
 
 type SentryOptions = NonNullable<Parameters<typeof Sentry.init>[0]>;
 type SentryLog = Parameters<NonNullable<SentryOptions['beforeSendLog']>>[0];
@@ -40,17 +58,25 @@ export function crashReportingOptions(dsn: string): SentryOptions {
         maskAllVectors: true,
       }),
     ],
-    beforeSendLog: keepLogRecord,
+    // The client may still be flushing when consent is withdrawn: nothing captured from then on
+    // leaves the device.
+    beforeSend: (event) => (hasConsent() ? event : null),
+    beforeSendTransaction: (event) => (hasConsent() ? event : null),
+    beforeSendLog: (record) => (hasConsent() ? keepLogRecord(record) : null),
   };
 }
 
 /**
  * Starts the reporter once per run. Without a DSN (or with one that is not HTTPS, which would
- * send reports, screenshots and replays in the clear) it is not started and answers false, so
- * the messages of the reporting layer stay pending.
+ * send reports, screenshots and replays in the clear), or once consent has been withdrawn in this
+ * run, it is not started and answers false, so the messages of the reporting layer stay pending.
  */
 export function startCrashReporting(): boolean {
-  if (started) return true;
+  if (state === 'running') return true;
+  if (state === 'closed') {
+    log.warn('not started: consent was withdrawn in this run');
+    return false;
+  }
   const dsn = settings.sentryDsn;
   if (!dsn) {
     log.warn('not started: no DSN configured');
@@ -66,8 +92,17 @@ export function startCrashReporting(): boolean {
     log.error('start failed', error);
     return false;
   }
-  started = true;
+  state = 'running';
   return true;
+}
+
+/** Closes the client, session replay included, once the user has withdrawn consent. */
+export function stopCrashReportingOnWithdrawal() {
+  const wasRunning = state === 'running';
+  state = 'closed';
+  if (!wasRunning) return;
+  log.info('closed: consent withdrawn');
+  void Sentry.close();
 }
 
 /**
@@ -92,5 +127,5 @@ export function wrapRootComponent<P extends Record<string, unknown>>(
 
 /** Test only. */
 export function resetCrashReportingForTests() {
-  started = false;
+  state = 'idle';
 }

@@ -50,6 +50,7 @@ export const sentryMock = {
   setExtra: jest.fn(),
   addBreadcrumb: jest.fn(),
   flush: jest.fn(async () => true),
+  close: jest.fn(async () => {}),
   mobileReplayIntegration: jest.fn((options?: unknown) => ({ name: 'MobileReplay', options })),
   reactNativeTracingIntegration: jest.fn(() => ({ name: 'Tracing' })),
   ErrorBoundary: ({ children }: { children: any }) => children,
