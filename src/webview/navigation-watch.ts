@@ -1,0 +1,90 @@
+/**
+ * What a page wrapper does with each address its page goes to: complete a logout that the
+ * sign-on server's logout page began, and send the salesperson page to its own screen. One watch
+ * per wrapper, so its logout mark is that wrapper's alone. No React: the wrapper hands in the
+ * effects with each state, so they are always its latest.
+ */
+import { errorType, type Logger } from '@/core/logger';
+
+export const LOGOUT_PAGE_PART = '/cas/logout';
+export const LOGIN_PAGE_PART = '/cas/login';
+export const SALER_PAGE_PART = '/pages/saler/index.html';
+export const SALER_WEB_VIEW_ID = 'saler';
+
+/** What one navigation state turned out to be. */
+export type NavigationWatchStep =
+  'logout-page' | 'logout-complete' | 'saler-page' | 'saler-page-again' | 'pass';
+
+export interface NavigationWatchEffects {
+  /** Deletes the login page's remembered sign-in from the page storage. */
+  clearRememberedSignIn(): void;
+  clearUser(): void;
+  /** Restarts the app through the hot-update client. */
+  restartApp(): Promise<unknown> | unknown;
+  hasReadAgreement(): boolean;
+  dismissToLogin(): void;
+  replaceToSaler(): void;
+  log: Logger;
+}
+
+export interface NavigationWatch {
+  /**
+   * Takes one navigation state's address; answers the step taken. Only "pass" may reach the
+   * caller's own handler.
+   */
+  watch(
+    url: string | undefined,
+    webViewId: string | undefined,
+    effects: NavigationWatchEffects,
+  ): NavigationWatchStep;
+  readonly logoutUnderWay: boolean;
+}
+
+function restart(effects: NavigationWatchEffects) {
+  try {
+    Promise.resolve(effects.restartApp()).catch((error: unknown) => {
+      effects.log.error('restartApp failed', { errorType: errorType(error) });
+    });
+  } catch (error) {
+    effects.log.error('restartApp failed', { errorType: errorType(error) });
+  }
+}
+
+export function createNavigationWatch(): NavigationWatch {
+  let logoutUnderWay = false;
+  let salerOpened = false;
+
+  return {
+    get logoutUnderWay() {
+      return logoutUnderWay;
+    },
+
+    watch(url, webViewId, effects) {
+      const address = url ?? '';
+      if (address.includes(LOGOUT_PAGE_PART)) {
+        effects.log.info('访问退出登录页面');
+        effects.clearRememberedSignIn();
+        logoutUnderWay = true;
+        return 'logout-page';
+      }
+      if (address.includes(LOGIN_PAGE_PART) && logoutUnderWay) {
+        effects.clearUser();
+        effects.log.info('退出登录成功');
+        logoutUnderWay = false;
+        // A restart that fails must not keep the user on a signed-out page.
+        restart(effects);
+        if (effects.hasReadAgreement()) effects.dismissToLogin();
+        return 'logout-complete';
+      }
+      if (address.includes(SALER_PAGE_PART) && webViewId !== SALER_WEB_VIEW_ID) {
+        // A load reports several states for one address; the first one already left.
+        if (salerOpened) return 'saler-page-again';
+        salerOpened = true;
+        effects.log.info('进入模拟账号');
+        effects.replaceToSaler();
+        return 'saler-page';
+      }
+      return 'pass';
+    },
+  };
+}
