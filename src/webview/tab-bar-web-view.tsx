@@ -1,0 +1,36 @@
+/**
+ * The wrapper of a tab's page: the tab's main web view, re-entered at its home address when a
+ * page opens the tab as a new home entry, and listening for its page's add-button message.
+ */
+import { useCallback } from 'react';
+
+import { tabViewVisible$ } from '@/navigation/tab-bar-flags';
+import { useTabHomeEntry } from '@/navigation/use-tab-home-entry';
+
+import { BaseWebView, type BaseWebViewProps } from './base-web-view';
+import { handleTabAddButtonMessage } from './web-view-hooks';
+
+/** The inputs of `BaseWebView` the tab does not fix itself, and the tab's home address. */
+export type TabBarWebViewProps = Omit<
+  BaseWebViewProps,
+  'isMainWebView' | 'isShowCustomNavigationBar' | 'handleOtherMessage'
+> & {
+  homeUrl: string;
+};
+
+export function TabBarWebView({ homeUrl, url, ...rest }: TabBarWebViewProps) {
+  const showTabBar = useCallback(() => tabViewVisible$.set(true), []);
+  const entry = useTabHomeEntry(homeUrl, url, showTabBar);
+  return (
+    <BaseWebView
+      // A new home entry loads the tab anew, in a new web view.
+      key={entry.entryId ?? ''}
+      {...rest}
+      isMainWebView
+      // The tab bar already covers the bottom inset.
+      isShowCustomNavigationBar={false}
+      url={entry.url}
+      handleOtherMessage={handleTabAddButtonMessage}
+    />
+  );
+}
