@@ -73,7 +73,7 @@ export function BaseWebView(props: BaseWebViewProps) {
     try {
       onDiagnostic?.(report);
     } catch {
-      // The screen's own listener must not cost the report.
+      // The report is already out; a failing screen listener must not reach the host.
     }
   };
 
