@@ -141,6 +141,21 @@ describe('settings', () => {
   });
 });
 
+describe('the reachability probe address', () => {
+  it('is the translation discovery address of the cdn origin unless it is set', () => {
+    expect(loadSettings().reachabilityUrl).toBe(
+      'https://static.zentio.example.com/tmx/r/zentio/global/prod',
+    );
+    expect(
+      loadSettings({ EXPO_PUBLIC_CDN_ORIGIN: 'https://static.zentio.example.org' }).reachabilityUrl,
+    ).toBe('https://static.zentio.example.org/tmx/r/zentio/global/prod');
+    expect(
+      loadSettings({ EXPO_PUBLIC_REACHABILITY_URL: ' https://probe.example.org/ok ' })
+        .reachabilityUrl,
+    ).toBe('https://probe.example.org/ok');
+  });
+});
+
 describe('JSON settings', () => {
   it('replace their example whole: keys a deployment leaves out are absent, not examples', () => {
     const settings = loadSettings({
@@ -265,5 +280,18 @@ describe('settings still on example defaults', () => {
     } finally {
       runtime.__DEV__ = dev;
     }
+  });
+});
+
+describe('the tracker substrate', () => {
+  it.each([
+    ['unset', {}, 'app'],
+    ['blank', { EXPO_PUBLIC_TRACKER_SUBSTRATE: '  ' }, 'app'],
+    ['set', { EXPO_PUBLIC_TRACKER_SUBSTRATE: ' rn ' }, 'rn'],
+  ])('is the fixed code of this client when %s', (_case, env, expected) => {
+    const loaded = loadSettingsModule(env);
+    expect(loaded.settings.trackerSubstrate).toBe(expected);
+    // A real default, not an example a deployment still has to replace.
+    expect(loaded.settingsOnExampleDefaults).not.toContain('EXPO_PUBLIC_TRACKER_SUBSTRATE');
   });
 });

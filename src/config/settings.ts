@@ -117,7 +117,10 @@ function perRegion(envs: readonly string[], pattern: (region: string, env: strin
   return out;
 }
 
-export const settings = Object.freeze({
+/** Path of the translation service's discovery answer on the `cdn` origin. */
+export const LANGUAGE_DISCOVERY_PATH = '/tmx/r/zentio/global/prod';
+
+const deployment = {
   /** Production server origin: requests, pages, single sign-on (`REQUEST_BASE_URL`, `H5_BASE_URL`). */
   productionServerOrigin: text(
     'EXPO_PUBLIC_PRODUCTION_SERVER_ORIGIN',
@@ -256,6 +259,21 @@ export const settings = Object.freeze({
    * (comma separated; see src/webview/protocol/trusted-origins.ts).
    */
   extraTrustedOrigins: list(process.env.EXPO_PUBLIC_EXTRA_TRUSTED_ORIGINS),
+  /** Short code naming this kind of client in usage events (the tracker's `substrate` field). */
+  trackerSubstrate: optionalText(process.env.EXPO_PUBLIC_TRACKER_SUBSTRATE) || 'app',
+};
+
+export const settings = Object.freeze({
+  ...deployment,
+  /**
+   * Address the network state probes to tell whether the internet is reachable; any 2xx answer
+   * counts. Blank means the translation discovery address, which the start needs anyway: the
+   * network library's own probe host is blocked on some networks, and the start would wait on it
+   * for ever.
+   */
+  reachabilityUrl:
+    optionalText(process.env.EXPO_PUBLIC_REACHABILITY_URL) ||
+    `${deployment.cdnOrigin}${LANGUAGE_DISCOVERY_PATH}`,
 });
 
 /** The variables still on their example defaults, in the order they are read. */
