@@ -68,4 +68,12 @@ export const hotUpdateBackend: HotUpdateBackend = {
       packageVersion: expoUpdatesPackage.version,
     };
   },
+  useDownloadProgress() {
+    const { isDownloading, downloadProgress } = Updates.useUpdates();
+    return isDownloading &&
+      typeof downloadProgress === 'number' &&
+      Number.isFinite(downloadProgress)
+      ? downloadProgress
+      : null;
+  },
 };

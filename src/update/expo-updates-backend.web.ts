@@ -20,4 +20,7 @@ export const hotUpdateBackend: HotUpdateBackend = {
       packageVersion: '',
     };
   },
+  useDownloadProgress() {
+    return null;
+  },
 };

@@ -28,6 +28,8 @@ export interface HotUpdateClient {
   restartApp(): Promise<void>;
   getCurrentBundleInfo(): HotUpdateBundleInfo;
   setLogger(hook: HotUpdateLogHook | undefined): void;
+  /** Hook: the running download's progress from 0 to 1, or null when unknown. */
+  useDownloadProgress(): number | null;
 }
 
 export interface HotUpdateOptionsInput {
@@ -130,6 +132,9 @@ export function createHotUpdateClient(
     },
     setLogger(hook) {
       options = { ...options, logger: hook };
+    },
+    useDownloadProgress() {
+      return backend.useDownloadProgress();
     },
     start() {
       if (started) return;

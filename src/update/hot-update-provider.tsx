@@ -18,6 +18,11 @@ export function HotUpdateProvider({
   return <HotUpdateContext.Provider value={client}>{children}</HotUpdateContext.Provider>;
 }
 
+/** The provided client, or null outside the provider. */
+export function useOptionalHotUpdateClient(): HotUpdateClient | null {
+  return useContext(HotUpdateContext);
+}
+
 export function useHotUpdateClient(): HotUpdateClient {
   const client = useContext(HotUpdateContext);
   if (!client) throw new Error('useHotUpdateClient must be used inside HotUpdateProvider.');

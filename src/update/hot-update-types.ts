@@ -53,4 +53,6 @@ export interface HotUpdateBackend {
   /** Reloads into the newest downloaded bundle. */
   reload(): Promise<void>;
   bundleInfo(): HotUpdateBundleInfo;
+  /** Hook: the running download's progress from 0 to 1, or null when unknown. */
+  useDownloadProgress(): number | null;
 }

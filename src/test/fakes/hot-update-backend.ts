@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import type {
   HotUpdateBackend,
   HotUpdateBundleInfo,
@@ -18,9 +20,17 @@ export function createFakeHotUpdateBackend(overrides: Partial<HotUpdateBundleInf
     } as HotUpdateCheckResult,
     checkError: null as Error | null,
     downloadResult: true,
+    /** A reload that fails with this error, as one can in a build without the update service. */
+    reloadError: null as Error | null,
     reloads: 0,
   };
-  const backend: HotUpdateBackend & { state: typeof state } = {
+  let downloadProgress: number | null = null;
+  const progressListeners = new Set<() => void>();
+  const backend: HotUpdateBackend & {
+    state: typeof state;
+    /** What the download-progress hook answers next; views that read it render again. */
+    setDownloadProgress(progress: number | null): void;
+  } = {
     state,
     get enabled() {
       return state.enabled;
@@ -32,6 +42,7 @@ export function createFakeHotUpdateBackend(overrides: Partial<HotUpdateBundleInf
     }),
     download: jest.fn(async () => state.downloadResult),
     reload: jest.fn(async () => {
+      if (state.reloadError) throw state.reloadError;
       state.reloads += 1;
     }),
     bundleInfo: () => ({
@@ -40,6 +51,19 @@ export function createFakeHotUpdateBackend(overrides: Partial<HotUpdateBundleInf
       packageVersion: '57.0.0',
       ...overrides,
     }),
+    setDownloadProgress(progress) {
+      downloadProgress = progress;
+      for (const listener of [...progressListeners]) listener();
+    },
+    useDownloadProgress() {
+      return useSyncExternalStore(
+        (listener) => {
+          progressListeners.add(listener);
+          return () => progressListeners.delete(listener);
+        },
+        () => downloadProgress,
+      );
+    },
   };
   return backend;
 }
