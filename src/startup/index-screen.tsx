@@ -1,39 +1,55 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { PortalHost } from '@gorhom/portal';
+import { StyleSheet, View } from 'react-native';
 
-import { PlaceholderScreen } from '@/core/placeholder-screen';
-import { colors, fontSizes } from '@/ui/theme';
+import { LoadErrorView } from '@/ui/load-error-view';
+import { Loading } from '@/ui/loading';
+import { colors } from '@/ui/theme';
 
-import { appStartupCoordinator } from './app-startup-coordinator';
+import { PrivacyAgreementModal, PrivacyRefuseModal } from './privacy-modals';
+import { useFirstScreen } from './use-first-screen';
+
+export const STARTUP_LOADING_HOST = 'startup-loading';
 
 /**
- * PLACEHOLDER for the first screen. The real one waits for the stores and texts, asks for
- * consent, starts crash reporting and runs the update check before it opens the start gate.
- * Until then a button opens the gate so the rest of the app can be reached.
+ * The first screen: waits for the user session and the interface texts under the loading
+ * overlay (or shows the load error with its retry), asks for consent on a start without it,
+ * and lets the update flow open the start gate.
  */
 export function IndexScreen() {
+  const screen = useFirstScreen();
+
   return (
-    <PlaceholderScreen
-      name="启动"
-      description="The first screen: restore, interface texts, privacy consent, crash reporting and the app update check come here."
-    >
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => appStartupCoordinator.allow()}
-        style={styles.button}
-      >
-        <Text style={styles.label}>Continue</Text>
-      </Pressable>
-    </PlaceholderScreen>
+    <View style={styles.root} testID="first-screen">
+      {/* The whole screen's own portal layer; it lets touches through to what lies below. */}
+      <View pointerEvents="box-none" style={styles.loadingLayer} testID="startup-loading-host">
+        <PortalHost name={STARTUP_LOADING_HOST} />
+      </View>
+      {screen.cover === 'loading' ? <Loading hostName={STARTUP_LOADING_HOST} /> : null}
+      {screen.cover === 'error' ? (
+        <LoadErrorView msg="加载失败，请重试" btnText="重试" onPress={screen.retryTexts} />
+      ) : null}
+      <View pointerEvents="box-none" style={styles.dialogLayer}>
+        <PrivacyAgreementModal
+          visible={screen.privacyDialogVisible}
+          onConfirm={screen.agree}
+          onRefuse={screen.refuse}
+          onOpenAgreement={screen.openAgreement}
+        />
+        <PrivacyRefuseModal
+          visible={screen.refusalDialogVisible}
+          onConfirm={screen.agree}
+          onExit={screen.exit}
+          onOpenAgreement={screen.openAgreement}
+        />
+        {screen.updateDialog}
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    marginTop: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: colors.brand,
-  },
-  label: { color: colors.white, fontSize: fontSizes.label },
+  root: { flex: 1, backgroundColor: colors.white },
+  // Stacked on purpose: the loading toast's own levels must stay below the dialogs.
+  loadingLayer: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  dialogLayer: { ...StyleSheet.absoluteFill, zIndex: 20 },
 });

@@ -1,0 +1,161 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+
+import { $useUserStore, useUserStore } from '@/account/user-store';
+import { IS_DEVELOPMENT_PACKAGE } from '@/config/build-constants';
+import { useSubscription } from '@/core/atom';
+import { logger } from '@/core/logger';
+import { isStoreRestored, onStoreRestored, type RestorableStore } from '@/core/persisted-store';
+import { internetReachability } from '@/device/network-state';
+import { exitApp } from '@/device/runtime-module';
+import { useLoadLanguage } from '@/i18n/use-load-language';
+import { peekAppPackageInfo } from '@/telemetry/app-package-info';
+import { startCrashAndMessageReporting } from '@/telemetry/crash-reporting';
+
+import { appStartupCoordinator } from './app-startup-coordinator';
+import type { AgreementType } from './agreements';
+import { createFirstScreenStart, decideFirstScreen } from './first-screen-start';
+import {
+  getStartupTracker,
+  initStartupClientId,
+  useStartupPermissionData,
+  useStartupUpdateFlow,
+  type AppUpdateCheckAnswer,
+  type AppUpdateLabels,
+  type StartupUpdateFlowConfig,
+} from './startup-seams';
+
+export const UPDATE_LABELS: AppUpdateLabels = Object.freeze({
+  update: '立即升级',
+  later: '稍后',
+  doNotRemind: '不再提醒',
+  closeAndExit: '关闭并退出',
+});
+
+export const STORE_OPEN_ERROR_TEXT = '无法打开应用商店，请稍后重试';
+
+const NO_UPDATE_ANSWER: AppUpdateCheckAnswer = Object.freeze({
+  code: 200,
+  data: Object.freeze({ updateType: 'no_update' }),
+});
+
+/** The update flow lets the start go on: open the gate (it lands on login), then the push id. */
+export function continueStart() {
+  appStartupCoordinator.allow();
+  initStartupClientId().catch((error: unknown) => {
+    logger.warn('push client id set-up failed', error);
+  });
+}
+
+/** The update flow's configuration at the start. */
+export function createStartupUpdateConfig(enabled: boolean): StartupUpdateFlowConfig {
+  return {
+    enabled,
+    namespace: 'cn',
+    baseVersion: peekAppPackageInfo()?.basePackage.version ?? '',
+    async check() {
+      appStartupCoordinator.setPhase('checking-app-update');
+      // Built with the update check: the check parameters from the package information, then
+      // the check request. Until then every start answers as one whose check cannot be built.
+      return NO_UPDATE_ANSWER;
+    },
+    async openMarket() {
+      // Built with the store targets of the update check, for the runtime's platform and brand.
+      throw new Error('the app store targets are not available in this build');
+    },
+    onContinue: continueStart,
+    onExit: exitApp,
+    async onTrack(event) {
+      const tracker = getStartupTracker();
+      if (!tracker) return;
+      await tracker.track(event);
+      // The app ends right after this one: its event must leave the queue first.
+      if (event.catalog === 'ANNOUNCEMENT_EXIT') await tracker.flush();
+    },
+  };
+}
+
+function useStoreRestored(store: RestorableStore): boolean {
+  const [restored, setRestored] = useState(() => isStoreRestored(store));
+  useEffect(() => onStoreRestored(store, () => setRestored(true)), [store]);
+  return restored;
+}
+
+export interface FirstScreen {
+  cover: 'loading' | 'error';
+  retryTexts: () => void;
+  privacyDialogVisible: boolean;
+  refusalDialogVisible: boolean;
+  agree: () => void;
+  refuse: () => void;
+  exit: () => void;
+  openAgreement: (type: AgreementType) => void;
+  updateDialog: ReactNode;
+}
+
+/** The first screen's start: the rules of first-screen-start.ts over the stores and services. */
+export function useFirstScreen(): FirstScreen {
+  const restored = useStoreRestored(useUserStore);
+  const consent = useUserStore((state) => state.hasReadAgreement);
+  const { loadI18n, handleLoadI18n, isInitSuccess } = useLoadLanguage(internetReachability);
+  const [start] = useState(createFirstScreenStart);
+  const state = useSubscription(start.state);
+  const decision = decideFirstScreen(
+    { restored, language: loadI18n, consent, developmentPackage: IS_DEVELOPMENT_PACKAGE },
+    state,
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      start.focus();
+      return start.blur;
+    }, [start]),
+  );
+
+  useEffect(() => {
+    if (isInitSuccess) start.textsLoaded();
+  }, [isInitSuccess, start]);
+
+  useStartupPermissionData(isInitSuccess);
+
+  useEffect(() => {
+    if (decision.crashReportingAllowed) startCrashAndMessageReporting();
+  }, [decision.crashReportingAllowed]);
+
+  const flow = useStartupUpdateFlow(
+    createStartupUpdateConfig(decision.updateCheckEnabled),
+    UPDATE_LABELS,
+    STORE_OPEN_ERROR_TEXT,
+  );
+
+  useEffect(() => {
+    if (!decision.updateCheckEnabled) return;
+    appStartupCoordinator.runOnce(flow.start).catch((error: unknown) => {
+      logger.warn('update flow failed', error);
+    });
+  }, [decision.updateCheckEnabled, flow.start]);
+
+  const agree = useCallback(() => {
+    start.agree();
+    $useUserStore.getState().setHasReadAgreement(true);
+  }, [start]);
+
+  const openAgreement = useCallback(
+    (type: AgreementType) => {
+      if (start.openAgreement()) router.push(`/agreement?type=${type}`);
+    },
+    [start],
+  );
+
+  return {
+    cover: decision.cover,
+    retryTexts: handleLoadI18n,
+    privacyDialogVisible: decision.privacyDialogVisible,
+    refusalDialogVisible: decision.refusalDialogVisible,
+    agree,
+    refuse: start.refuse,
+    exit: exitApp,
+    openAgreement,
+    updateDialog: flow.dialog,
+  };
+}
