@@ -2,11 +2,9 @@
  * Where later work plugs into the start. Each call point below says what it is built with and
  * does, until then, what the start needs of it to go on.
  */
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { createLogger } from '@/core/logger';
-
-const updateLog = createLogger('[AppUpdate]');
+import { useAppUpdateGate } from '@/update/app-update-gate';
 
 export type AppUpdateContinueReason = 'no-interaction' | 'dismissed';
 
@@ -54,34 +52,16 @@ export interface StartupUpdateFlow {
 }
 
 /**
- * Built with the app update flow and its dialog (`useAppUpdateFlow` and `AppUpdateModal`, with
- * the update policy and prompt ledger): the flow decides from the answer whether to prompt and
- * draws the dialog with `labels` and `storeErrorText`. Until then no answer can be offered to the
- * user: `start` runs the check once and lets the start go on, as the flow does for "no_update".
+ * The app update flow and its dialog (`useAppUpdateGate`: the update policy and prompt ledger
+ * decide from the answer whether to prompt, and the dialog is drawn with `labels` and
+ * `storeErrorText`).
  */
 export function useStartupUpdateFlow(
   config: StartupUpdateFlowConfig,
-  _labels: AppUpdateLabels,
-  _storeErrorText: string,
+  labels: AppUpdateLabels,
+  storeErrorText: string,
 ): StartupUpdateFlow {
-  const latest = useRef(config);
-  const started = useRef(false);
-  useLayoutEffect(() => {
-    latest.current = config;
-  });
-
-  const start = useCallback(async () => {
-    if (!latest.current.enabled || started.current) return;
-    started.current = true;
-    try {
-      await latest.current.check();
-    } catch {
-      updateLog.warn('Check failed; startup will continue.');
-    }
-    latest.current.onContinue('no-interaction');
-  }, []);
-
-  return { start, dialog: null };
+  return useAppUpdateGate(config, labels, storeErrorText);
 }
 
 /** The usage-event tracker, as far as the update flow uses it. */

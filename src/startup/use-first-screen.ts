@@ -9,8 +9,9 @@ import { isStoreRestored, onStoreRestored, type RestorableStore } from '@/core/p
 import { internetReachability } from '@/device/network-state';
 import { exitApp } from '@/device/runtime-module';
 import { useLoadLanguage } from '@/i18n/use-load-language';
-import { peekAppPackageInfo } from '@/telemetry/app-package-info';
+import { getAppPackageInfo, peekAppPackageInfo } from '@/telemetry/app-package-info';
 import { startCrashAndMessageReporting } from '@/telemetry/crash-reporting';
+import { checkAppUpdateForPackage, openAppMarketForPackage } from '@/update/app-update-gate';
 
 import { appStartupCoordinator } from './app-startup-coordinator';
 import type { AgreementType } from './agreements';
@@ -34,11 +35,6 @@ export const UPDATE_LABELS: AppUpdateLabels = Object.freeze({
 
 export const STORE_OPEN_ERROR_TEXT = '无法打开应用商店，请稍后重试';
 
-const NO_UPDATE_ANSWER: AppUpdateCheckAnswer = Object.freeze({
-  code: 200,
-  data: Object.freeze({ updateType: 'no_update' }),
-});
-
 /** The update flow lets the start go on: open the gate (it lands on login), then the push id. */
 export function continueStart() {
   appStartupCoordinator.allow();
@@ -55,14 +51,10 @@ export function createStartupUpdateConfig(enabled: boolean): StartupUpdateFlowCo
     baseVersion: peekAppPackageInfo()?.basePackage.version ?? '',
     async check() {
       appStartupCoordinator.setPhase('checking-app-update');
-      // Built with the update check: the check parameters from the package information, then
-      // the check request. Until then every start answers as one whose check cannot be built.
-      return NO_UPDATE_ANSWER;
+      // A web runtime has no native package to update and answers "no_update" at once.
+      return (await checkAppUpdateForPackage(getAppPackageInfo())) as AppUpdateCheckAnswer;
     },
-    async openMarket() {
-      // Built with the store targets of the update check, for the runtime's platform and brand.
-      throw new Error('the app store targets are not available in this build');
-    },
+    openMarket: () => openAppMarketForPackage(getAppPackageInfo()),
     onContinue: continueStart,
     onExit: exitApp,
     async onTrack(event) {
