@@ -24,6 +24,7 @@ import RootLayout from './root-layout';
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
 
 jest.mock('@/config/settings', () => ({
+  ...jest.requireActual('@/config/settings'),
   settings: {
     ...jest.requireActual('@/config/settings').settings,
     sentryDsn: 'https://0123456789abcdef0123456789abcdef@crash.example.com/42',

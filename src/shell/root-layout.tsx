@@ -20,6 +20,7 @@ import {
 } from '@/telemetry/crash-reporting';
 import { setSentryConsentReader } from '@/telemetry/sentry-reporter';
 import { TrackerLifecycle } from '@/telemetry/tracker-lifecycle';
+import { hydrateZentioRuntime } from '@/telemetry/zentio-runtime-store';
 import { AppOverlays } from '@/ui/app-overlays';
 import { createAppHotUpdateClient } from '@/update/hot-update-client';
 import { hotUpdateLogHook } from '@/update/hot-update-log-hook';
@@ -42,6 +43,10 @@ $useUserStore.subscribe((state, previous) => {
   if (previous.hasReadAgreement && !state.hasReadAgreement) stopCrashReportingOnWithdrawal();
 });
 
+// Runtime data pages sent in an earlier run; data a page sends while it is read wins.
+void hydrateZentioRuntime();
+const readInterfaceLanguage = () => i18n.language;
+
 /** The manifest built into this script bundle. */
 export const EMBEDDED_MANIFEST = Object.freeze({ version: '1', desc: '' });
 
@@ -55,7 +60,7 @@ function RootLayout() {
         embeddedManifest={EMBEDDED_MANIFEST}
         environment="production"
       >
-        <TrackerLifecycle />
+        <TrackerLifecycle userSession={$useUserStore} getLanguage={readInterfaceLanguage} />
         <KeyboardProvider>
           <KeyboardAvoidingContainer>
             <GestureHandlerRootView style={styles.fill}>
