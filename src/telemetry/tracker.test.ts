@@ -4,6 +4,7 @@ import {
   createFakeKeyValueStorage,
   type FakeKeyValueStorage,
 } from '@/test/fakes/key-value-storage';
+import { captureLog } from '@/test/log-capture';
 import { TEST_PACKAGE_INFO_INPUT } from '@/test/package-info';
 
 import { buildAppPackageInfo, type AppPackageInfoInput } from './app-package-info';
@@ -275,6 +276,7 @@ it('keeps the queue and the device identity across a restart, with a new session
   const load = (): Create => {
     let create: Create | undefined;
     jest.isolateModules(() => {
+      (require('@/core/logger') as typeof import('@/core/logger')).setLogSink(captureLog);
       create = (require('./tracker') as typeof import('./tracker')).createTracker;
     });
     return create!;
