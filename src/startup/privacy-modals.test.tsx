@@ -5,6 +5,18 @@ import { renderWithProviders } from '@/test/render-with-providers';
 
 import { PrivacyAgreementModal, PrivacyRefuseModal } from './privacy-modals';
 
+// Counts the dialog's redraws: the kit's fade-in on the web stops when redrawn midway.
+const mockModalRenders = { count: 0 };
+jest.mock('@/ui/base-modal', () => {
+  const actual = jest.requireActual('@/ui/base-modal');
+  return {
+    BaseModal: (props: object) => {
+      mockModalRenders.count += 1;
+      return actual.BaseModal(props);
+    },
+  };
+});
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
@@ -102,5 +114,15 @@ describe('the consent dialogs', () => {
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(announce).toHaveBeenCalledWith('温馨提示');
     expect(screen.getByRole('header', { name: '温馨提示' })).toBeTruthy();
+  });
+
+  it('are not redrawn when the screen around them redraws with the same inputs', async () => {
+    const { ui } = dialogs();
+    const view = await renderWithProviders(ui({ privacy: true, refusal: false }));
+    const drawn = mockModalRenders.count;
+    await view.rerender(ui({ privacy: true, refusal: false }));
+    expect(mockModalRenders.count).toBe(drawn);
+    await view.rerender(ui({ privacy: false, refusal: true }));
+    expect(mockModalRenders.count).toBeGreaterThan(drawn);
   });
 });

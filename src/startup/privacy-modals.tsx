@@ -1,5 +1,5 @@
 /** The privacy consent dialog and the refusal dialog of a start without consent. */
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Dimensions,
@@ -33,7 +33,9 @@ export interface PrivacyRefuseModalProps {
   onOpenAgreement: (type: AgreementType) => void;
 }
 
-export function PrivacyAgreementModal({
+// Memoised: in the web build a dialog redrawn while it fades in stops its own fade, and the
+// first screen redraws for reasons of its own just as the dialog appears.
+export const PrivacyAgreementModal = memo(function PrivacyAgreementModal({
   visible,
   onConfirm,
   onRefuse,
@@ -55,9 +57,9 @@ export function PrivacyAgreementModal({
       {'。'}
     </ConsentCard>
   );
-}
+});
 
-export function PrivacyRefuseModal({
+export const PrivacyRefuseModal = memo(function PrivacyRefuseModal({
   visible,
   onConfirm,
   onExit,
@@ -80,7 +82,7 @@ export function PrivacyRefuseModal({
       {'后才能继续使用。'}
     </ConsentCard>
   );
-}
+});
 
 /**
  * The two titles as links inside the running text: the privacy terms, "和", the terms of use.
