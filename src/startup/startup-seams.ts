@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from 'react';
 
+import { getTracker } from '@/telemetry/app-tracker';
 import { useAppUpdateGate } from '@/update/app-update-gate';
 
 export type AppUpdateContinueReason = 'no-interaction' | 'dismissed';
@@ -70,12 +71,16 @@ export interface StartupTracker {
   flush(): Promise<void>;
 }
 
-/**
- * Built with the event tracker: the tracker once it exists. Until then there is none, and the
- * update flow's tracking is skipped.
- */
+/** The event tracker once it is started; until then the update flow's tracking is skipped. */
 export function getStartupTracker(): StartupTracker | null {
-  return null;
+  const tracker = getTracker();
+  if (!tracker) return null;
+  return {
+    track: async (event) => {
+      await tracker.track({ ...event });
+    },
+    flush: () => tracker.flush(),
+  };
 }
 
 /**

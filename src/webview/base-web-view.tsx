@@ -12,6 +12,7 @@ import { IS_IOS } from '@/device/device-constants';
 import { useApple } from '@/device/use-apple';
 import { dismissToLogin, replaceToSaler } from '@/navigation/navigation-helpers';
 import { sentryCaptureMessage } from '@/telemetry/sentry-reporter';
+import { receiveZentioRuntimeMessage } from '@/telemetry/zentio-runtime-store';
 import { useHotUpdateClient } from '@/update/hot-update-provider';
 
 import { CustomWebView, type CustomWebViewProps, type HostFailureReport } from './custom-web-view';
@@ -31,7 +32,7 @@ function reportLoadFailure(report: HostFailureReport) {
 }
 
 export function BaseWebView(props: BaseWebViewProps) {
-  const { url, webViewId, onDiagnostic, handleNavigationStateChange } = props;
+  const { url, webViewId, onDiagnostic, handleNavigationStateChange, handleOtherMessage } = props;
   const hotUpdateClient = useHotUpdateClient();
   const restartApp = useCallback(() => hotUpdateClient.restartApp(), [hotUpdateClient]);
   const { handleAppleLogin } = useApple();
@@ -77,6 +78,12 @@ export function BaseWebView(props: BaseWebViewProps) {
     }
   };
 
+  // Runtime data from any page goes to the app's store; every message still reaches the caller.
+  const onOtherMessage = useCallback<NonNullable<CustomWebViewProps['handleOtherMessage']>>(
+    (message) => receiveZentioRuntimeMessage(message, handleOtherMessage),
+    [handleOtherMessage],
+  );
+
   const header = resolveHeaderInputs(props.hideHeader, props.hideHeaderContent);
 
   return (
@@ -87,6 +94,7 @@ export function BaseWebView(props: BaseWebViewProps) {
       hideHeaderContent={header.hideHeaderContent}
       onDiagnostic={onLoadFailure}
       handleNavigationStateChange={onNavigationStateChange}
+      handleOtherMessage={onOtherMessage}
       appMethod={appMethod}
     />
   );

@@ -8,6 +8,7 @@ import { H5_BASE_URL } from '@/config/build-constants';
 import { getNativeRoutePath } from '@/navigation/route-path';
 import { tabViewAddBtn$, tabViewVisible$ } from '@/navigation/tab-bar-flags';
 import { sentryCaptureMessage } from '@/telemetry/sentry-reporter';
+import { getZentioRuntime } from '@/telemetry/zentio-runtime-store';
 import type { HotUpdateClient } from '@/update/hot-update-client';
 import { HotUpdateProvider } from '@/update/hot-update-provider';
 
@@ -92,6 +93,20 @@ beforeEach(() => {
 });
 
 describe('BaseWebView', () => {
+  it('keeps the runtime data of a page and hands every message on to the caller', async () => {
+    const handleOtherMessage = jest.fn();
+    await renderBase({ handleOtherMessage });
+    const runtime = { type: 'ZENTIO_RUNTIME_DATA', data: { region: 'cn', orgCode: 'H1' } };
+    const other = { type: 'TAB_BAR_ADD_BTN_CHANGE_VISIBLE', data: 'true' };
+    await act(async () => {
+      lastHost().handleOtherMessage?.(runtime as never);
+      lastHost().handleOtherMessage?.(other as never);
+    });
+
+    expect(getZentioRuntime()).toEqual({ region: 'cn', orgCode: 'H1' });
+    expect(handleOtherMessage.mock.calls).toEqual([[runtime], [other]]);
+  });
+
   it('passes the inputs on with the status-bar strip and the app hooks', async () => {
     const handleOtherMessage = jest.fn();
     await renderBase({ title: '详情', hasBack: false, handleOtherMessage });
@@ -105,7 +120,6 @@ describe('BaseWebView', () => {
       // Neither header input given: no header at all.
       hideHeader: true,
       hideHeaderContent: true,
-      handleOtherMessage,
     });
     expect(Object.keys(host.appMethod ?? {}).sort()).toEqual(
       [
