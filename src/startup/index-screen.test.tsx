@@ -45,7 +45,8 @@ beforeEach(() => {
   installNetInfo(true);
   service = installTranslationService();
   runtime = installFakeRuntimeModule(createFakeRuntimeModule());
-  initTestPackageInfo();
+  // A web runtime: its update check answers "no_update" without asking the server.
+  initTestPackageInfo({ platform: 'web' });
 });
 
 afterEach(() => {
@@ -90,6 +91,7 @@ describe('a first start', () => {
     expect(useUserStore.getState().hasReadAgreement).toBe(true);
     expect(startCrashAndMessageReporting).toHaveBeenCalledTimes(1);
     expect(phases).toEqual(['checking-app-update', 'ready']);
+    expect(logMessages()).not.toContain('[AppUpdate] Check failed; startup will continue.');
     expect(screen.getByText('login')).toBeTruthy();
   });
 
