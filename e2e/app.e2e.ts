@@ -1,20 +1,34 @@
-import { expect, test } from './fixtures';
+import { expect, startApp, test } from './fixtures';
 
 test.describe('the app in the simulator', () => {
-  test('starts on its first screen, and Continue opens the login screen', async ({ page, sim }) => {
+  test('a first start asks for consent on the first screen; agreeing opens login', async ({
+    page,
+    sim,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/');
-    await expect(page.getByText('启动', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Continue' }).click();
+    const consent = page.getByTestId('first-screen').getByTestId('privacy-agreement-modal');
+    await expect(consent).toContainText('温馨提示');
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
     await expect(page.getByText('Login', { exact: true })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/login');
     expect(errors).toEqual([]);
     expect(sim.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  test('with consent given, a second start goes straight to login', async ({ page }) => {
+    await startApp(page);
+    await page.reload();
+    // The gate stays closed while the dialog waits, so login without a press means no dialog.
+    await expect(page.getByText('Login', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('privacy-agreement-modal')).toHaveCount(0);
   });
 
   test('a deep path loads the app, which starts at its first screen', async ({ page }) => {
     const response = await page.goto('/login');
     expect(response?.status()).toBe(200);
-    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await expect(page.getByTestId('first-screen')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 });

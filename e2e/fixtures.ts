@@ -1,5 +1,11 @@
 /** The suite's test function: the simulator's address as base URL, its state reset per test. */
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type FrameLocator,
+  type Page,
+} from '@playwright/test';
 
 export { expect };
 
@@ -36,3 +42,48 @@ export const test = base.extend<{ sim: Sim }>({
     });
   },
 });
+
+/**
+ * Starts the app at its first screen and opens the start gate: agrees to the privacy consent
+ * dialog of a first start; a start with consent already given goes straight on. Ends on the
+ * login screen.
+ */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  const login = page.getByText('Login', { exact: true });
+  const agree = page
+    .getByTestId('privacy-agreement-modal')
+    .getByRole('button', { name: '同意', exact: true });
+  await expect(agree.or(login).first()).toBeVisible();
+  if (await agree.isVisible()) await agree.click();
+  await expect(login).toBeVisible();
+}
+
+export type WebViewScreenParams = Readonly<Record<string, string>>;
+
+/**
+ * Opens the web view screen on `url` as a link arriving while the app runs does on the web: a
+ * new browser history entry, which the router's web linking follows on `popstate`. Answers the
+ * screen's frame.
+ */
+export async function openInAppWebView(
+  page: Page,
+  url: string,
+  params: WebViewScreenParams = {},
+): Promise<FrameLocator> {
+  const query = Object.entries({ url, title: '网页', ...params })
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
+  await page.evaluate((path) => {
+    window.history.pushState(null, '', path);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/webview?${query}`);
+  const frame = webViewFrame(page, url);
+  await expect(frame.owner()).toBeAttached();
+  return frame;
+}
+
+/** The frame of the web view showing `url` (exactly the address the screen was given). */
+export function webViewFrame(page: Page, url: string): FrameLocator {
+  return page.frameLocator(`iframe[src=${JSON.stringify(url)}]`);
+}
