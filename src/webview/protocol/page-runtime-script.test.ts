@@ -187,6 +187,30 @@ describe('page runtime', () => {
     expect(sub.ZentioBridge!.pendingCount()).toBe(0);
   });
 
+  it('answers calls in a frame of a window without a bridge, as the web build hosts pages', async () => {
+    const app = createPageHarness({
+      html: '<iframe id="page"></iframe>',
+      runtime: false,
+      setup(win) {
+        delete win.ReactNativeWebView;
+      },
+    });
+    const frame = app.window.document.getElementById('page') as unknown as {
+      contentWindow: PageWindow;
+    };
+    const page = frame.contentWindow;
+    const posted: string[] = [];
+    page.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
+    page.eval(createPageRuntimeScript(options));
+
+    const answer = page.ZentioBridge!.call('GET_CURRENT_TYPE');
+    answer.catch(() => {});
+    expect(posted.map((text) => JSON.parse(text))).toEqual([
+      expect.objectContaining({ type: 'NativeMethodCallback' }),
+    ]);
+    expect(page.ZentioBridge!.pendingCount()).toBe(1);
+  });
+
   it('sends plain envelopes and raw messages', () => {
     const page = createPageHarness();
     expect(page.send('PAGE_TITLE', 'Cases')).toBe(true);

@@ -65,9 +65,12 @@ export function createPageRuntimeScript(options: PageRuntimeOptions): string {
   return `(function () {
   var w = window;
   if (w[${bridge}] && w[${bridge}].__zentio === true) return;
+  // Replies reach only the web view's own page: the top window on phones; on the web build a
+  // frame of the app's window, which carries no bridge itself. A frame inside a page, whose
+  // parent has the bridge (or cannot be read), is not it.
   var topFrame = true;
   try {
-    topFrame = w.top === w;
+    topFrame = w.top === w || (!w.parent[${bridge}] && !w.parent.ReactNativeWebView);
   } catch (error) {
     topFrame = false;
   }
