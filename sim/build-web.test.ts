@@ -103,6 +103,10 @@ describe('build settings', () => {
     expect(config.trusted.has(ORIGIN)).toBe(true);
     expect(config.settings.sentryDsn).toBe('');
   });
+
+  it('lets the web build ask the update check, so the update scenarios reach the browser', () => {
+    expect(config.settings.webUpdateCheck).toBe(true);
+  });
 });
 
 describe('existing export', () => {

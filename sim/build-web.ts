@@ -48,6 +48,8 @@ export function simBuildEnv(origin: string): Record<string, string> {
     // Crash reports of a simulator run stay on the machine.
     EXPO_PUBLIC_SENTRY_DSN: '',
     EXPO_PUBLIC_EXTRA_TRUSTED_ORIGINS: origin,
+    // The update scenarios of the control page reach the browser only if the build asks.
+    EXPO_PUBLIC_WEB_UPDATE_CHECK: 'true',
   };
 }
 

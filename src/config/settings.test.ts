@@ -295,3 +295,24 @@ describe('the tracker substrate', () => {
     expect(loaded.settingsOnExampleDefaults).not.toContain('EXPO_PUBLIC_TRACKER_SUBSTRATE');
   });
 });
+
+describe('the web update check', () => {
+  it.each([
+    ['unset', {}, false, []],
+    ['blank', { EXPO_PUBLIC_WEB_UPDATE_CHECK: ' ' }, false, []],
+    ['true', { EXPO_PUBLIC_WEB_UPDATE_CHECK: ' TRUE ' }, true, []],
+    ['1', { EXPO_PUBLIC_WEB_UPDATE_CHECK: '1' }, true, []],
+    ['false', { EXPO_PUBLIC_WEB_UPDATE_CHECK: 'false' }, false, []],
+    [
+      'something else',
+      { EXPO_PUBLIC_WEB_UPDATE_CHECK: 'yes' },
+      false,
+      ['[Settings] EXPO_PUBLIC_WEB_UPDATE_CHECK is not true or false; taking false'],
+    ],
+  ])('is off unless it is set to true (%s)', (_case, env, expected, said) => {
+    const loaded = loadSettingsModule({ ...DEPLOYMENT, ...env });
+    expect(loaded.settings.webUpdateCheck).toBe(expected);
+    expect(warnings()).toEqual(said);
+    expect(loaded.settingsOnExampleDefaults).not.toContain('EXPO_PUBLIC_WEB_UPDATE_CHECK');
+  });
+});

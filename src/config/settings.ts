@@ -33,6 +33,16 @@ function optionalText(value: Env): string {
   return value?.trim() ?? '';
 }
 
+/** A yes-or-no setting: "true" or "1" is yes, blank the default, anything else no (with a warning). */
+function flag(name: string, value: Env, fallback: boolean): boolean {
+  const trimmed = value?.trim().toLowerCase();
+  if (!trimmed) return fallback;
+  if (trimmed === 'true' || trimmed === '1') return true;
+  if (trimmed !== 'false' && trimmed !== '0')
+    log.warn(`${name} is not true or false; taking false`);
+  return false;
+}
+
 /** A comma-separated list without an example: blank means an empty list. */
 function list(value: Env): readonly string[] {
   const trimmed = value?.trim();
@@ -261,6 +271,12 @@ const deployment = {
   extraTrustedOrigins: list(process.env.EXPO_PUBLIC_EXTRA_TRUSTED_ORIGINS),
   /** Short code naming this kind of client in usage events (the tracker's `substrate` field). */
   trackerSubstrate: optionalText(process.env.EXPO_PUBLIC_TRACKER_SUBSTRATE) || 'app',
+  /** Lets the web build ask the update check, for the platform simulator. */
+  webUpdateCheck: flag(
+    'EXPO_PUBLIC_WEB_UPDATE_CHECK',
+    process.env.EXPO_PUBLIC_WEB_UPDATE_CHECK,
+    false,
+  ),
 };
 
 export const settings = Object.freeze({

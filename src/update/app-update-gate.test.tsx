@@ -8,8 +8,10 @@ import { answerFetch, fetchMock, installFetchMock, restoreFetch } from '@/test/f
 import { initTestPackageInfo } from '@/test/package-info';
 import { renderWithProviders } from '@/test/render-with-providers';
 
+import { APP_STORE_URL, UPDATE_WEB_PAGE_URL } from './app-market';
 import {
   checkAppUpdateForPackage,
+  NO_UPDATE_ANSWER,
   openAppMarketForPackage,
   useAppUpdateGate,
   type AppUpdateFlowInputs,
@@ -24,6 +26,7 @@ const LABELS = {
   closeAndExit: '关闭并退出',
 };
 const STORE_ERROR = '无法打开应用商店，请稍后重试';
+const MI_MARKET = 'mimarket://details?id=com.kelbrum.dpxapp';
 
 const settle = async () => await act(() => jest.advanceTimersByTimeAsync(500));
 
@@ -136,32 +139,57 @@ describe('checkAppUpdateForPackage', () => {
     resetAppPackageInfoForTests();
   });
 
-  it('answers "no_update" on the web without asking the server', async () => {
-    const info = initTestPackageInfo({ platform: 'web' });
+  it('answers "no_update" on the web without asking the server, as the build does by default', async () => {
+    const info = initTestPackageInfo({ platform: 'web', deviceBrand: '' });
     await expect(checkAppUpdateForPackage(info)).resolves.toEqual({
       code: 200,
       data: { updateType: 'no_update' },
     });
+    await expect(checkAppUpdateForPackage(info, false)).resolves.toEqual(NO_UPDATE_ANSWER);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it('asks the server from a phone', async () => {
-    const info = initTestPackageInfo({ platform: 'android', deviceBrand: 'HONOR' });
-    answerFetch({ status: 1, data: { updateType: 'no_update' } });
-    await checkAppUpdateForPackage(info);
+  it.each([
+    ['a phone', { platform: 'android', deviceBrand: 'HONOR' }, false, 'Android'],
+    ['a phone, whatever the web setting', { platform: 'ios', deviceBrand: 'Apple' }, true, 'iOS'],
+    ['the web when the build lets it', { platform: 'web', deviceBrand: '' }, true, 'Android'],
+  ])('asks the server from %s', async (_case, runtime, webUpdateCheck, platform) => {
+    const info = initTestPackageInfo(runtime);
+    const answer = { status: 1, data: { updateType: 'force_update', versionName: '3.3.0' } };
+    answerFetch(answer);
+    await expect(checkAppUpdateForPackage(info, webUpdateCheck)).resolves.toEqual(answer);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(JSON.parse(fetchMock.mock.calls[0][1].body as string)).toMatchObject({
-      platform: 'Android',
-      deviceBrand: 'HONOR',
+      versionName: '3.2.0',
+      platform,
+      deviceBrand: runtime.deviceBrand,
       region: 'cn',
     });
   });
 });
 
 describe('openAppMarketForPackage', () => {
-  it('opens the store of the runtime platform and device brand', async () => {
-    await openAppMarketForPackage(
-      initTestPackageInfo({ platform: 'android', deviceBrand: 'Redmi' }),
-    );
-    expect(openSystemUrl).toHaveBeenCalledWith('mimarket://details?id=com.kelbrum.dpxapp');
+  beforeEach(() => jest.mocked(openSystemUrl).mockClear());
+
+  it.each([
+    ['a phone', { platform: 'android', deviceBrand: 'Redmi' }, false, MI_MARKET],
+    ['a phone, whatever the web setting', { platform: 'ios' }, true, APP_STORE_URL],
+    [
+      'the web when the build lets it ask',
+      { platform: 'web', deviceBrand: '' },
+      true,
+      UPDATE_WEB_PAGE_URL,
+    ],
+  ])('opens the store of %s', async (_case, runtime, webUpdateCheck, target) => {
+    await openAppMarketForPackage(initTestPackageInfo(runtime), webUpdateCheck);
+    expect(openSystemUrl).toHaveBeenCalledTimes(1);
+    expect(openSystemUrl).toHaveBeenCalledWith(target);
+  });
+
+  it('opens nothing on the web by default', async () => {
+    const info = initTestPackageInfo({ platform: 'web', deviceBrand: '' });
+    await openAppMarketForPackage(info);
+    await openAppMarketForPackage(info, false);
+    expect(openSystemUrl).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from 'react';
 
+import { settings } from '@/config/settings';
 import type { AppPackageInfo } from '@/telemetry/app-package-info';
 
 import { openAppMarket } from './app-market';
@@ -23,15 +24,35 @@ export const NO_UPDATE_ANSWER = Object.freeze({
   data: Object.freeze({ updateType: 'no_update' }),
 });
 
-/** The update check for this package; a web runtime answers "no_update" at once. */
-export async function checkAppUpdateForPackage(packageInfo: AppPackageInfo): Promise<unknown> {
-  const params = buildAppUpdateCheckParams(packageInfo);
+/**
+ * The package as the update check and the stores see it. They know phones only; a web build that
+ * may ask the check goes as a phone of no known brand would, so its update button leads to the
+ * update web page.
+ */
+function asUpdateClient(packageInfo: AppPackageInfo, webUpdateCheck: boolean): AppPackageInfo {
+  if (!webUpdateCheck || packageInfo.runtime.platform !== 'web') return packageInfo;
+  return { ...packageInfo, runtime: { ...packageInfo.runtime, platform: 'android' } };
+}
+
+/**
+ * The update check for this package; a web runtime answers "no_update" at once unless the build
+ * lets it ask.
+ */
+export async function checkAppUpdateForPackage(
+  packageInfo: AppPackageInfo,
+  webUpdateCheck = settings.webUpdateCheck,
+): Promise<unknown> {
+  const params = buildAppUpdateCheckParams(asUpdateClient(packageInfo, webUpdateCheck));
   return params ? checkAppUpdate(params) : NO_UPDATE_ANSWER;
 }
 
 /** Opens the store target for the package's runtime platform and device brand. */
-export function openAppMarketForPackage(packageInfo: AppPackageInfo): Promise<void> {
-  return openAppMarket(packageInfo.runtime.platform, packageInfo.runtime.deviceBrand);
+export function openAppMarketForPackage(
+  packageInfo: AppPackageInfo,
+  webUpdateCheck = settings.webUpdateCheck,
+): Promise<void> {
+  const { runtime } = asUpdateClient(packageInfo, webUpdateCheck);
+  return openAppMarket(runtime.platform, runtime.deviceBrand);
 }
 
 export interface AppUpdateGate {
