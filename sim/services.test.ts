@@ -48,6 +48,53 @@ describe('log service', () => {
     expect(sim.state.logEvents).toHaveLength(0);
   });
 
+  it('refuses every write while the control API says so, and takes them again after', async () => {
+    const control = (body: unknown) =>
+      sim.client().fetch('/sim/api/log-service', {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect(await (await control({ refusing: true })).json()).toEqual({
+      refusing: true,
+      refusedBatches: 0,
+    });
+    const refused = await post({ __logs__: [{ event: 'a' }] });
+    expect(refused.status).toBe(503);
+    // A page's upload must see the refusal, not a blocked cross-origin answer.
+    expect(refused.header('access-control-allow-origin')).toBe('*');
+    await post({ __logs__: [{ event: 'b' }] });
+    expect(sim.state.logEvents).toHaveLength(0);
+
+    expect(await (await control({ refusing: false })).json()).toEqual({
+      refusing: false,
+      refusedBatches: 2,
+    });
+    expect((await post({ __logs__: [{ event: 'c' }] })).status).toBe(200);
+    expect(sim.state.logEvents.map((event) => event.log)).toEqual([{ event: 'c' }]);
+
+    await control({ refusing: true });
+    sim.state.reset();
+    expect((await post({ __logs__: [{ event: 'd' }] })).status).toBe(200);
+    expect(await (await sim.client().fetch('/sim/api/log-service')).json()).toEqual({
+      refusing: false,
+      refusedBatches: 0,
+    });
+  });
+
+  it.each([[{}], [{ refusing: 'yes' }], [[true]]])(
+    'keeps taking writes when the switch is sent %j',
+    async (body) => {
+      const response = await sim.client().fetch('/sim/api/log-service', {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(response.status).toBe(400);
+      expect(sim.state.logServiceRefusing).toBe(false);
+    },
+  );
+
   it('answers the browser preflight of a page on another origin', async () => {
     const response = await sim.client().fetch(track, { method: 'OPTIONS' });
     expect(response.status).toBe(204);

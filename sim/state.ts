@@ -80,6 +80,10 @@ export class SimState {
   private deviceEventSeq = 0;
   readonly deviceEvents: DeviceEvent[] = [];
   readonly logEvents: LogEvent[] = [];
+  /** The log service answers every write with an error, as one that is down does. */
+  logServiceRefusing = false;
+  /** Batches refused that way, so a test can see that the client did try. */
+  refusedLogBatches = 0;
   readonly backendRequests: BackendRequest[] = [];
 
   private readonly now: () => number;
@@ -143,6 +147,8 @@ export class SimState {
     for (const kind of PERMISSION_KINDS) this.permissionAnswers[kind] = 'granted';
     this.deviceEvents.length = 0;
     this.logEvents.length = 0;
+    this.logServiceRefusing = false;
+    this.refusedLogBatches = 0;
     this.backendRequests.length = 0;
   }
 }

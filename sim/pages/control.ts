@@ -79,6 +79,12 @@ ${JSON.stringify({ title: '新病例', body: '病例 C-20481 方案待确认', p
           <button type="button" id="clear-logs" class="secondary">清空 Clear</button>
           <span id="log-count" class="muted"></span>
         </p>
+        <p>
+          <label
+            ><input type="checkbox" id="log-refusing" /> 拒绝写入 Refuse writes (answer 503)</label
+          >
+          <span id="log-refused" class="muted"></span>
+        </p>
         <table>
           <thead>
             <tr>

@@ -29,6 +29,10 @@ function fail(reply: FastifyReply, message: string) {
 export async function controlRoutes(app: FastifyInstance, options: { context: SimContext }) {
   const { context } = options;
   const { state } = context;
+  const logService = () => ({
+    refusing: state.logServiceRefusing,
+    refusedBatches: state.refusedLogBatches,
+  });
 
   app.get('/sim', async (_request, reply) => reply.redirect('/sim/', 302));
   app.get('/sim/', async (_request, reply) =>
@@ -59,6 +63,7 @@ export async function controlRoutes(app: FastifyInstance, options: { context: Si
         permissions: state.permissionAnswers,
         deviceEvents: state.deviceEvents,
         logEvents: state.logEvents,
+        logService: logService(),
         backendRequests: state.backendRequests,
         accounts: SEED_ACCOUNTS.map(({ username, password, description }) => ({
           username,
@@ -127,6 +132,16 @@ export async function controlRoutes(app: FastifyInstance, options: { context: Si
       api.delete('/log-events', async (_request, reply) => {
         state.logEvents.length = 0;
         return reply.code(204).send();
+      });
+
+      api.get('/log-service', async () => logService());
+      api.put('/log-service', async (request, reply) => {
+        const body = request.body;
+        if (!isRecord(body) || typeof body.refusing !== 'boolean') {
+          return fail(reply, 'send { refusing: true or false }');
+        }
+        state.logServiceRefusing = body.refusing;
+        return logService();
       });
 
       api.get('/requests', async () => ({ requests: state.backendRequests }));

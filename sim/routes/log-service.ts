@@ -39,6 +39,12 @@ export async function logServiceRoutes(app: FastifyInstance, options: { context:
         .code(404)
         .send({ errorCode: 'ProjectNotExist', errorMessage: 'no such log store' });
     }
+    if (state.logServiceRefusing) {
+      state.refusedLogBatches += 1;
+      return reply
+        .code(503)
+        .send({ errorCode: 'ServerBusy', errorMessage: 'the log service is refusing writes' });
+    }
     const apiVersion = request.headers['x-log-apiversion'];
     if (apiVersion !== '0.6.0') {
       return reply

@@ -64,6 +64,8 @@
           .join('\n')
       : '—';
     byId('log-count').textContent = state.logEvents.length + ' events';
+    byId('log-refusing').checked = state.logService.refusing;
+    byId('log-refused').textContent = state.logService.refusedBatches + ' batches refused';
     fillTable('log-events', state.logEvents.slice(-50).reverse(), function (event) {
       return [event.receivedAt, event.project + ' / ' + event.logstore, JSON.stringify(event.log)];
     });
@@ -127,6 +129,10 @@
 
   byId('clear-logs').addEventListener('click', function () {
     api('log-events', 'DELETE').then(refresh);
+  });
+
+  byId('log-refusing').addEventListener('change', function () {
+    api('log-service', 'PUT', { refusing: byId('log-refusing').checked }).then(refresh);
   });
 
   byId('reset').addEventListener('click', function () {
