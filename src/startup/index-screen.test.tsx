@@ -95,6 +95,13 @@ describe('a first start', () => {
     expect(screen.getByText('login')).toBeTruthy();
   });
 
+  it('asks for consent after a start at another path, which the gate sends here', async () => {
+    await renderStartupRouter('/login');
+
+    expect(screen.getByTestId('first-screen')).toBeTruthy();
+    expect(privacyDialog()).toBeTruthy();
+  });
+
   it('shows the refusal dialog on "暂不同意", whose "同意并继续" agrees all the same', async () => {
     await renderStartupRouter();
     await fireEvent.press(screen.getByText('暂不同意'));

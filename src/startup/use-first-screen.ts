@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { $useUserStore, useUserStore } from '@/account/user-store';
@@ -97,12 +97,14 @@ export function useFirstScreen(): FirstScreen {
     state,
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      start.focus();
-      return start.blur;
-    }, [start]),
-  );
+  // Read from the navigation state rather than focus events: a start at another path is sent
+  // here by the start gate, and no focus event comes for a screen that is focused that way.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return undefined;
+    start.focus();
+    return start.blur;
+  }, [focused, start]);
 
   useEffect(() => {
     if (isInitSuccess) start.textsLoaded();
