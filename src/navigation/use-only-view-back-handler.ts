@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { exitApp } from '@/device/runtime-module';
-import i18n from '@/i18n/i18n';
+import { tShell } from '@/i18n/shell-text-keys';
 import { $confirmModalStore } from '@/ui/confirm-modal-store';
 
 let quitConfirmationId: number | undefined;
@@ -15,15 +15,15 @@ export function showQuitConfirmation(): void {
   if (confirmModalConfig.visible && confirmModalConfig.id === quitConfirmationId) return;
 
   const id: number = store.showConfirmModal({
-    content: i18n.t('quit_or_not'),
+    content: tShell('quit_or_not'),
     buttons: [
       {
-        text: i18n.t('cancel'),
+        text: tShell('cancel'),
         theme: 'secondary',
         onPress: () => $confirmModalStore.getState().closeConfirmModal(id),
       },
       {
-        text: i18n.t('btn_confirm'),
+        text: tShell('btn_confirm'),
         theme: 'primary',
         onPress: () => {
           $confirmModalStore.getState().closeConfirmModal(id);

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { styleOverride } from './style-override';
 import { colors, fontSizes, fontWeights, opacities } from './theme';
+import { useShellText } from '@/i18n/shell-text-keys';
 
 export interface PickerHeaderLeft {
   leftText?: string;
@@ -33,7 +33,7 @@ export interface PickerHeaderProps {
 
 /** Cancel, title and confirm across the top of a picker panel. */
 export function PickerHeader({ left, center, right }: PickerHeaderProps) {
-  const { t } = useTranslation();
+  const t = useShellText();
   return (
     <View style={styles.row}>
       <HeaderAction

@@ -13,7 +13,6 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +23,7 @@ import { DatePicker } from '@/ui/date-picker';
 import { Header } from '@/ui/header';
 import { LoadErrorView } from '@/ui/load-error-view';
 import { ToastItem } from '@/ui/toast-item';
+import { useShellText } from '@/i18n/shell-text-keys';
 
 import { HeaderRightButton, useRightButtonRecord } from './header-right-button';
 import { getDefaultHostServices } from './host-context';
@@ -87,7 +87,7 @@ export function CustomWebView(props: CustomWebViewProps) {
     handleShouldStartLoadWithRequest,
     cref,
   } = props;
-  const { t } = useTranslation();
+  const t = useShellText();
   const insets = useSafeAreaInsets();
   const navigationBarVisible = useNavigationBarVisible();
 
