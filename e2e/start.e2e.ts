@@ -37,7 +37,7 @@ async function openEachAgreement(page: Page, dialog: ReturnType<typeof privacyDi
 test.describe('start and consent', () => {
   let errors: string[];
 
-  // Asking for the simulator resets it: an update scenario left by another file would stop the start.
+  // Asking for the simulator resets it: no update scenario left by another file stops the start.
   test.beforeEach(async ({ page, sim }) => {
     void sim;
     errors = [];
