@@ -75,6 +75,11 @@ async function backgroundAndBack(page: Page): Promise<void> {
 }
 
 test.describe('usage events', () => {
+  // Tests that never ask for the simulator upload too: leave no refusing service behind.
+  test.afterEach(async ({ sim }) => {
+    await sim.api.post('/sim/api/reset', { data: {} });
+  });
+
   test('the start event goes out once consent is given, with the record the log service expects', async ({
     page,
     sim,

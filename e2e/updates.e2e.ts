@@ -69,7 +69,9 @@ test.describe('update check at start', () => {
     page.on('pageerror', (error) => errors.push(error.message));
   });
 
-  test.afterEach(() => {
+  // Tests that never ask for the simulator start the app too: leave no offer behind for them.
+  test.afterEach(async ({ sim }) => {
+    await sim.api.post('/sim/api/reset', { data: {} });
     expect(errors).toEqual([]);
   });
 
