@@ -1,5 +1,13 @@
 import { Modal, type ModalProps, type ModalStyle } from './component-kit';
-import { useState } from 'react';
+import {
+  isValidElement,
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './theme';
@@ -30,6 +38,8 @@ export function BaseModal({
   style,
   children,
   onRequestClose,
+  onClose,
+  onAnimationEnd,
   ...rest
 }: BaseModalProps) {
   // The kit's modal loses a show that comes while its hide animation still runs (the stopped
@@ -42,6 +52,24 @@ export function BaseModal({
     if (visible) setShowCount(showCount + 1);
   }
 
+  const [content] = useState(() => new ContentSlot(children));
+  useLayoutEffect(() => content.set(children), [content, children]);
+
+  const latest = useRef({ visible, onRequestClose, onClose, onAnimationEnd });
+  useLayoutEffect(() => {
+    latest.current = { visible, onRequestClose, onClose, onAnimationEnd };
+  });
+  const [callbacks] = useState(() => ({
+    // The kit listens for the back key from mount on, shown or not: a hidden modal must leave
+    // the key to the screen.
+    onRequestClose: () => {
+      const { visible: shown, onRequestClose: handler } = latest.current;
+      return shown && handler ? handler() : false;
+    },
+    onClose: () => latest.current.onClose?.(),
+    onAnimationEnd: (shown: boolean) => latest.current.onAnimationEnd?.(shown),
+  }));
+
   const styles: Partial<ModalStyle> = {};
   for (const [slot, value] of Object.entries(modalStyle ?? {})) {
     styles[slot as keyof ModalStyle] = StyleSheet.flatten(value) as never;
@@ -50,18 +78,71 @@ export function BaseModal({
   styles.body = { ...BODY, ...StyleSheet.flatten(modalStyle?.body) };
 
   return (
-    <Modal
+    <KitModal
       key={showCount}
       visible={visible}
       transparent={transparent}
       style={[{ width }, style]}
       styles={styles}
-      // The kit listens for the back key from mount on, shown or not: a hidden modal must leave
-      // the key to the screen.
-      onRequestClose={() => (visible && onRequestClose ? onRequestClose() : false)}
       {...rest}
+      {...callbacks}
     >
-      {children}
-    </Modal>
+      {content.element}
+    </KitModal>
   );
+}
+
+// The kit's modal of type "view" or "modal" makes its wrapper component anew on every redraw while
+// shown, so each redraw mounts the whole dialog afresh. On the web the animated views that leave
+// stop the running fade-in, and the new ones keep the opacity it stopped at. So the kit is redrawn
+// only when what it is handed changes in value; content and callbacks come through stand-ins.
+const KitModal = memo(Modal, (prev, next) => sameValue(prev, next));
+
+/** The dialog's content, which redraws by itself inside a kit modal that is not redrawn. */
+class ContentSlot {
+  private listeners = new Set<() => void>();
+  readonly element: ReactNode;
+
+  constructor(private current: ReactNode) {
+    this.element = <SlotContent slot={this} />;
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get = () => this.current;
+
+  set(next: ReactNode) {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function SlotContent({ slot }: { slot: ContentSlot }) {
+  return useSyncExternalStore(slot.subscribe, slot.get, slot.get);
+}
+
+/** Equal as data: arrays and plain objects (styles, footers) by their items, the rest by identity. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, index) => sameValue(item, b[index]));
+  }
+  if (!isPlainObject(a) || !isPlainObject(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.hasOwn(b, key) && sameValue(a[key], b[key]))
+  );
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || isValidElement(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
