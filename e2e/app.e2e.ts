@@ -25,10 +25,13 @@ test.describe('the app in the simulator', () => {
     await expect(page.getByTestId('privacy-agreement-modal')).toHaveCount(0);
   });
 
-  test('a deep path loads the app, which starts at its first screen', async ({ page }) => {
+  test('a deep path loads the app, which starts at its first screen and asks for consent', async ({
+    page,
+  }) => {
     const response = await page.goto('/login');
     expect(response?.status()).toBe(200);
     await expect(page.getByTestId('first-screen')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.getByTestId('privacy-agreement-modal')).toContainText('温馨提示');
   });
 });
