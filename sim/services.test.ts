@@ -131,7 +131,9 @@ describe('translation service', () => {
         const path = join(dir, name);
         if (statSync(path).isDirectory()) walk(path);
         else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
-          for (const match of readFileSync(path, 'utf8').matchAll(/\bt\(\s*['"]([^'"]+)['"]/g)) {
+          for (const match of readFileSync(path, 'utf8').matchAll(
+            /\b(?:t|tShell)\(\s*['"]([^'"]+)['"]/g,
+          )) {
             keys.add(match[1]);
           }
         }
