@@ -3,10 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { BaseModal } from '@/ui/base-modal';
 import { Button } from '@/ui/button';
-import { colors, fontSizes, fontWeights, lineHeights, opacities, radii } from '@/ui/theme';
+import { colors, fontSizes, fontWeights } from '@/ui/theme';
 
 import type { AppUpdateInfo } from './app-update-policy';
 import { useTapGuard } from './use-tap-guard';
+import { dialogStyles } from './update-dialog-styles';
 
 const updateBackground = require('@assets/images/app-update/update-bg.png');
 
@@ -59,9 +60,9 @@ export function AppUpdateModal({
   return (
     <BaseModal visible={visible} maskClosable={false} onRequestClose={ignoreCloseRequest}>
       {plain ? (
-        <View style={styles.card} testID="app-update-modal">
+        <View style={dialogStyles.card} testID="app-update-modal">
           <View style={styles.textBlock}>
-            <Text style={styles.title}>{info.title}</Text>
+            <Text style={dialogStyles.title}>{info.title}</Text>
             <PlainContent content={info.content} />
             <ErrorLine error={error} />
           </View>
@@ -73,8 +74,8 @@ export function AppUpdateModal({
             style={({ pressed }) => [
               styles.textButton,
               styles.footerButton,
-              pressed && styles.pressed,
-              locked && styles.disabled,
+              pressed && dialogStyles.pressed,
+              locked && dialogStyles.disabled,
             ]}
           >
             <Text style={styles.footerLabel}>
@@ -84,7 +85,7 @@ export function AppUpdateModal({
         </View>
       ) : (
         <View style={styles.promptColumn}>
-          <View style={styles.card} testID="app-update-modal">
+          <View style={dialogStyles.card} testID="app-update-modal">
             <Image
               source={updateBackground}
               resizeMode="cover"
@@ -92,7 +93,7 @@ export function AppUpdateModal({
               testID="app-update-picture"
             />
             <View style={styles.promptBody}>
-              <Text style={styles.title}>{`${info.title} ✨`}</Text>
+              <Text style={dialogStyles.title}>{`${info.title} ✨`}</Text>
               <ScrollView
                 style={styles.promptContent}
                 contentContainerStyle={styles.promptContentInner}
@@ -107,7 +108,7 @@ export function AppUpdateModal({
                 text={labels.update}
                 loading={locked}
                 onPress={guard(onUpdate)}
-                className={styles.primaryButton}
+                className={dialogStyles.primaryButton}
                 testID="app-update-update"
               />
               {type === 'strong_prompt' ? (
@@ -118,11 +119,11 @@ export function AppUpdateModal({
                   onPress={guard(onDoNotRemind)}
                   style={({ pressed }) => [
                     styles.textButton,
-                    pressed && styles.pressed,
-                    locked && styles.disabled,
+                    pressed && dialogStyles.pressed,
+                    locked && dialogStyles.disabled,
                   ]}
                 >
-                  <Text style={styles.secondaryLabel}>{labels.doNotRemind}</Text>
+                  <Text style={dialogStyles.secondaryLabel}>{labels.doNotRemind}</Text>
                 </Pressable>
               ) : null}
             </View>
@@ -134,7 +135,7 @@ export function AppUpdateModal({
               accessibilityState={{ disabled: locked }}
               disabled={locked}
               onPress={guard(onLater)}
-              style={[styles.closeButton, locked && styles.disabled]}
+              style={[styles.closeButton, locked && dialogStyles.disabled]}
               testID="app-update-later"
             >
               <Text style={styles.closeGlyph}>×</Text>
@@ -164,7 +165,7 @@ function PlainContent({ content }: { content: string }) {
 
 function ErrorLine({ error }: { error: string }) {
   return error ? (
-    <Text style={styles.error} testID="app-update-error">
+    <Text style={dialogStyles.error} testID="app-update-error">
       {error}
     </Text>
   ) : null;
@@ -172,22 +173,9 @@ function ErrorLine({ error }: { error: string }) {
 
 const styles = StyleSheet.create({
   promptColumn: { alignItems: 'center' },
-  card: {
-    width: '100%',
-    borderRadius: radii.card,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-  },
   textBlock: { paddingTop: 24, paddingBottom: 20, paddingHorizontal: 20 },
   headerPicture: { width: '100%', height: 136 },
   promptBody: { paddingTop: 16, paddingBottom: 12, paddingHorizontal: 20 },
-  title: {
-    color: colors.textPrimary,
-    fontSize: fontSizes.title,
-    lineHeight: lineHeights.title,
-    fontWeight: fontWeights.bold,
-    textAlign: 'center',
-  },
   plainContent: { maxHeight: PLAIN_CONTENT_MAX_HEIGHT, flexGrow: 0, marginTop: 8 },
   promptContent: { height: PROMPT_CONTENT_HEIGHT, flexGrow: 0, marginTop: 8 },
   promptContentInner: { flexGrow: 1, justifyContent: 'center' },
@@ -197,14 +185,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     textAlign: 'center',
   },
-  error: {
-    marginTop: 8,
-    color: colors.error,
-    fontSize: fontSizes.caption,
-    lineHeight: lineHeights.caption,
-    textAlign: 'center',
-  },
-  primaryButton: { marginTop: 16 },
   textButton: {
     minHeight: 40,
     paddingVertical: 10,
@@ -222,9 +202,6 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     fontWeight: fontWeights.medium,
   },
-  secondaryLabel: { color: colors.placeholder, fontSize: fontSizes.body, lineHeight: 18 },
-  pressed: { backgroundColor: colors.pressedFill },
-  disabled: { opacity: opacities.disabled },
   closeButton: {
     marginTop: 20,
     width: 32,

@@ -2,9 +2,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseModal } from '@/ui/base-modal';
 import { Button } from '@/ui/button';
-import { colors, fontSizes, fontWeights, lineHeights, opacities, radii } from '@/ui/theme';
+import { colors, fontSizes, fontWeights, lineHeights } from '@/ui/theme';
 
 import type { HotUpdateStage } from './hot-update-flow';
+import { dialogStyles } from './update-dialog-styles';
 
 const hotUpdatePicture = require('@assets/images/app-update/hot-update.png');
 
@@ -68,7 +69,7 @@ export function HotUpdateModal({
 
   return (
     <BaseModal visible={visible} maskClosable={false} onRequestClose={ignoreCloseRequest}>
-      <View style={styles.card} testID="hot-update-modal">
+      <View style={dialogStyles.card} testID="hot-update-modal">
         <Image
           source={hotUpdatePicture}
           resizeMode="cover"
@@ -76,10 +77,12 @@ export function HotUpdateModal({
           testID="hot-update-picture"
         />
         <View style={styles.body}>
-          <Text style={styles.title}>{downloaded ? labels.completeTitle : labels.noticeTitle}</Text>
+          <Text style={dialogStyles.title}>
+            {downloaded ? labels.completeTitle : labels.noticeTitle}
+          </Text>
           <Text style={styles.message}>{downloaded ? labels.completeMessage : description}</Text>
           {stage === 'failed' ? (
-            <Text style={styles.error} testID="hot-update-error">
+            <Text style={dialogStyles.error} testID="hot-update-error">
               {labels.failedMessage}
             </Text>
           ) : null}
@@ -94,7 +97,7 @@ export function HotUpdateModal({
             text={primaryLabel}
             loading={busy}
             onPress={press(downloaded ? onRestartNow : onDownload)}
-            className={styles.primaryButton}
+            className={dialogStyles.primaryButton}
             testID="hot-update-primary"
           />
           <Pressable
@@ -104,11 +107,11 @@ export function HotUpdateModal({
             onPress={press(downloaded ? onRestartLater : onLater)}
             style={({ pressed }) => [
               styles.textButton,
-              pressed && styles.pressed,
-              busy && styles.disabled,
+              pressed && dialogStyles.pressed,
+              busy && dialogStyles.disabled,
             ]}
           >
-            <Text style={styles.laterLabel}>{labels.later}</Text>
+            <Text style={dialogStyles.secondaryLabel}>{labels.later}</Text>
           </Pressable>
         </View>
       </View>
@@ -117,33 +120,13 @@ export function HotUpdateModal({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    borderRadius: radii.card,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-  },
   picture: { width: '100%', height: 112 },
   body: { paddingTop: 16, paddingBottom: 12, paddingHorizontal: 20 },
-  title: {
-    color: colors.textPrimary,
-    fontSize: fontSizes.title,
-    lineHeight: lineHeights.title,
-    fontWeight: fontWeights.bold,
-    textAlign: 'center',
-  },
   message: {
     marginTop: 8,
     color: colors.textSecondary,
     fontSize: fontSizes.body,
     lineHeight: 20,
-    textAlign: 'center',
-  },
-  error: {
-    marginTop: 8,
-    color: colors.error,
-    fontSize: fontSizes.caption,
-    lineHeight: lineHeights.caption,
     textAlign: 'center',
   },
   progress: {
@@ -154,7 +137,6 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.medium,
     textAlign: 'center',
   },
-  primaryButton: { marginTop: 16 },
   textButton: {
     minHeight: 40,
     marginTop: 4,
@@ -162,7 +144,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  laterLabel: { color: colors.placeholder, fontSize: fontSizes.body, lineHeight: 18 },
-  pressed: { backgroundColor: colors.pressedFill },
-  disabled: { opacity: opacities.disabled },
 });
