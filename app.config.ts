@@ -78,6 +78,33 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-apple-authentication',
     'expo-updates',
+    [
+      'react-native-vision-camera',
+      {
+        enableCodeScanner: true,
+        cameraPermissionText: 'Zentio uses the camera to scan QR and Data Matrix codes.',
+        enableMicrophonePermission: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Zentio uses your photos so that you can upload them to cases.',
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Zentio uses your photos so that you can upload them to cases.',
+        savePhotosPermission: 'Zentio saves images you choose to your photo library.',
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
+    ['expo-notifications', { defaultChannel: 'default' }],
+    [
+      'expo-audio',
+      { microphonePermission: 'Zentio uses the microphone when a page records sound.' },
+    ],
   ],
   ...updatesConfig(process.env),
   extra: {

@@ -1,7 +1,8 @@
 /**
  * Starts the simulator for the suite: `sim/main.ts` on a free loopback port, building the web
  * app into a folder of its own (E2E_NO_BUILD=1 serves the last build again). The tests read the
- * address from E2E_BASE_URL; the returned function stops the simulator.
+ * address from E2E_BASE_URL; the returned function stops the simulator. E2E_WORKDIR names another
+ * folder for the build and the results, so that two runs can go on side by side.
  */
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
@@ -12,14 +13,15 @@ const READY = /Simulator ready at (http:\/\/127\.0\.0\.1:\d+)\//;
 const START_TIMEOUT_MS = 240_000;
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const results = join(__dirname, 'results');
+  const workdir = process.env.E2E_WORKDIR?.trim();
+  const results = workdir ? resolve(workdir, 'results') : join(__dirname, 'results');
   mkdirSync(results, { recursive: true });
   const log = createWriteStream(join(results, 'sim.log'));
   const args = [
     '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
     'sim/main.ts',
     '--out',
-    '.sim/e2e-web',
+    workdir ? resolve(workdir, 'web') : '.sim/e2e-web',
   ];
   if (process.env.E2E_NO_BUILD === '1') args.push('--no-build');
   const child = spawn(process.execPath, args, {
@@ -35,7 +37,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       () =>
         reject(
           new Error(
-            `the simulator did not start within ${START_TIMEOUT_MS} ms (e2e/results/sim.log)`,
+            `the simulator did not start within ${START_TIMEOUT_MS} ms (${join(results, 'sim.log')})`,
           ),
         ),
       START_TIMEOUT_MS,
@@ -53,7 +55,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       clearTimeout(timer);
       reject(
         new Error(
-          `the simulator ended with code ${code} before it was ready (e2e/results/sim.log)`,
+          `the simulator ended with code ${code} before it was ready (${join(results, 'sim.log')})`,
         ),
       );
     });

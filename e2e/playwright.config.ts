@@ -3,7 +3,7 @@
  * builds are not downloaded). E2E_CHROMIUM names the browser; by default the `chromium` on PATH.
  */
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
@@ -17,10 +17,14 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: install it (apt-get install chromium) or set E2E_CHROMIUM');
 }
 
+// E2E_WORKDIR: a folder of its own for a run's build and results (see global-setup.ts).
+const workdir = process.env.E2E_WORKDIR?.trim();
+const results = workdir ? resolve(workdir, 'results') : join(__dirname, 'results');
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: './results/artifacts',
+  outputDir: join(results, 'artifacts'),
   globalSetup: './global-setup.ts',
   // One simulator with one state: the tests take turns.
   workers: 1,
@@ -29,7 +33,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['html', { outputFolder: './results/report', open: 'never' }]],
+  reporter: [['list'], ['html', { outputFolder: join(results, 'report'), open: 'never' }]],
   use: {
     headless: true,
     screenshot: 'only-on-failure',
