@@ -50,6 +50,8 @@ export function simBuildEnv(origin: string): Record<string, string> {
     EXPO_PUBLIC_EXTRA_TRUSTED_ORIGINS: origin,
     // The update scenarios of the control page reach the browser only if the build asks.
     EXPO_PUBLIC_WEB_UPDATE_CHECK: 'true',
+    // The control page answers permission requests and fires taps and scans for the web build.
+    EXPO_PUBLIC_DEVICE_SIMULATOR_ORIGIN: origin,
   };
 }
 

@@ -271,6 +271,11 @@ const deployment = {
   extraTrustedOrigins: list(process.env.EXPO_PUBLIC_EXTRA_TRUSTED_ORIGINS),
   /** Short code naming this kind of client in usage events (the tracker's `substrate` field). */
   trackerSubstrate: optionalText(process.env.EXPO_PUBLIC_TRACKER_SUBSTRATE) || 'app',
+  /**
+   * Origin of the platform simulator whose control page plays the phone in the web build:
+   * permission answers, notification taps and scan results. Blank in every real deployment.
+   */
+  deviceSimulatorOrigin: optionalText(process.env.EXPO_PUBLIC_DEVICE_SIMULATOR_ORIGIN),
   /** Lets the web build ask the update check, for the platform simulator. */
   webUpdateCheck: flag(
     'EXPO_PUBLIC_WEB_UPDATE_CHECK',
