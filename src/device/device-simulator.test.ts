@@ -1,3 +1,8 @@
+import {
+  resetDeviceSimulatorForTests,
+  simulatorPermissionAnswer,
+  subscribeSimulatorEvents,
+} from './device-simulator';
 import { answerFetch, fetchMock, installFetchMock, restoreFetch } from '@/test/fetch-mock';
 
 jest.mock('@/config/settings', () => ({
