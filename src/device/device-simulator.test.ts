@@ -9,9 +9,6 @@ jest.mock('@/config/settings', () => ({
   settings: { deviceSimulatorOrigin: 'http://127.0.0.1:4000/' },
 }));
 
-const { resetDeviceSimulatorForTests, simulatorPermissionAnswer, subscribeSimulatorEvents } =
-  require('./device-simulator') as typeof import('./device-simulator');
-
 beforeEach(() => {
   jest.useFakeTimers();
   installFetchMock();
