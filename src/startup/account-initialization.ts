@@ -1,0 +1,104 @@
+/**
+ * The pieces of an account initialisation that both forms of the middle view share: the two
+ * back-end reads, the choice of the home, the crash reporter's account tags and the destination
+ * the start deferred. No React.
+ */
+import * as Sentry from '@sentry/react-native';
+
+import {
+  getAccountInitializationOutcome,
+  type AccountInitializationOutcome,
+} from '@/account/account-initialization-outcome';
+import {
+  $useUserStore,
+  type AccountRequestResult,
+  type UserInfo,
+  type UserRolePermissions,
+} from '@/account/user-store';
+import { normalizeNativeRoutePath } from '@/navigation/route-path';
+
+import { appStartupCoordinator } from './app-startup-coordinator';
+
+export { getAccountInitializationOutcome, type AccountInitializationOutcome };
+
+/** The page that accounts of type 10 open instead of the tabs, below the server origin. */
+export const MAKEIT_PAGE_PATH = '/v10/makeit';
+
+export interface AccountRequestResults {
+  user: AccountRequestResult<UserInfo>;
+  permissions: AccountRequestResult<UserRolePermissions>;
+}
+
+/**
+ * Reads the user and the permissions at the same time and waits for both. The stored records
+ * are not cleared first: a caller that wants them gone clears them itself.
+ */
+export async function readAccountRequests(): Promise<AccountRequestResults> {
+  const store = $useUserStore.getState();
+  const [user, permissions] = await Promise.all([
+    store.syncUserInfoResult(),
+    store.syncUserRolePermissionsResult(),
+  ]);
+  return { user, permissions };
+}
+
+/** Both reads, then what they mean for the account. */
+export async function readAccountOutcome(): Promise<AccountInitializationOutcome> {
+  const { user, permissions } = await readAccountRequests();
+  return getAccountInitializationOutcome(user, permissions);
+}
+
+export type AccountHome = 'saler' | 'makeit' | 'tabs';
+
+export function getAccountHome(userInfo: Pick<UserInfo, 'accountType'>): AccountHome {
+  const { accountType } = userInfo;
+  if (accountType === 7 || accountType === 8) return 'saler';
+  if (accountType === 10) return 'makeit';
+  return 'tabs';
+}
+
+/** Crash reports from here on name the account they happened in. */
+export function setAccountCrashTags(
+  userInfo: Pick<UserInfo, 'account' | 'accountName' | 'crmUserCode'>,
+): void {
+  Sentry.setTag('account', userInfo.account);
+  Sentry.setTag('accountName', userInfo.accountName);
+  Sentry.setTag('crmUserCode', userInfo.crmUserCode);
+}
+
+/** Paths that lead back into the sign-in itself: a destination there means "home". */
+const NOT_A_DESTINATION: ReadonlySet<string> = new Set(['/', '/login', '/middle-view']);
+
+/** The destination's path: everything before its first "?" or "#". */
+export function destinationPath(destination: string): string {
+  const cut = destination.search(/[?#]/);
+  return cut === -1 ? destination : destination.slice(0, cut);
+}
+
+/**
+ * The route to open for a deferred destination (query and fragment kept), or undefined when it
+ * leads nowhere but home.
+ */
+export function getDestinationRoute(destination: string | undefined): string | undefined {
+  if (!destination) return undefined;
+  const path = destinationPath(destination);
+  // "/login/" or "//middle-view" are the same screens as far as the router is concerned.
+  if (NOT_A_DESTINATION.has(path) || NOT_A_DESTINATION.has(normalizeNativeRoutePath(path))) {
+    return undefined;
+  }
+  return normalizeNativeRoutePath(destination);
+}
+
+/**
+ * Takes the destination the start deferred (a link or a notification tap that came in before
+ * the gate opened) and answers the route it leads to. It is taken whatever the answer, so it is
+ * never used twice.
+ */
+export function takeDeferredDestinationRoute(): string | undefined {
+  return getDestinationRoute(appStartupCoordinator.consumeNavigation());
+}
+
+/** Drops the deferred destination unused (a logout, a home that does not take one). */
+export function discardDeferredDestination(): void {
+  appStartupCoordinator.consumeNavigation();
+}
