@@ -19,6 +19,9 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated/src/initializers', () => ({ initializeReanimatedModule() {} }));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
+jest.mock('expo-file-system', () => require('./fakes/file-system').fileSystemModule);
+jest.mock('expo-image-picker', () => require('./fakes/image-picker').imagePickerModule);
+jest.mock('expo-media-library', () => require('./fakes/media-library').mediaLibraryModule);
 require('react-native-gesture-handler/jestSetup');
 
 // Log lines are collected instead of printed; tests read them through `logLines`.
@@ -27,6 +30,9 @@ beforeEach(() => {
   require('./log-capture').resetLogCapture();
   // The start gate is process-wide and only opens: every test starts with it closed.
   require('@/startup/app-startup-coordinator').resetAppStartupCoordinatorForTests();
+  require('./fakes/file-system').resetFakeFileSystem();
+  require('./fakes/image-picker').resetFakeImagePicker();
+  require('./fakes/media-library').resetFakeMediaLibrary();
 });
 setLogSink((level, message, details) => {
   require('./log-capture').captureLog(level, message, details);
