@@ -26,6 +26,11 @@ function lookup(): NativeGeTuiModule | null {
   return found;
 }
 
+/** Whether this build has a push client to start; without one, asking for notifications is moot. */
+export function isPushClientAvailable(): boolean {
+  return typeof lookup()?.initGetui === 'function';
+}
+
 /** Completes once the push client is initialised and will register; fails otherwise. */
 export async function initGetui(): Promise<void> {
   const found = lookup();

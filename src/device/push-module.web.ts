@@ -1,5 +1,15 @@
-/** Push on the web: there is no GeTui client, so nothing starts and no event ever arrives. */
-import type { GeTuiEventName, GeTuiEventPayloads, GeTuiSubscription } from './push-types';
+/**
+ * Push on the web: there is no GeTui client, so nothing starts and the service never reports a
+ * client id. In the build the platform simulator serves, the taps its control page fires arrive
+ * as notification clicks, so a tap is handled as on a phone; without a simulator none arrive.
+ */
+import { subscribeSimulatorEvents } from './device-simulator';
+import {
+  GeTuiEvent,
+  type GeTuiEventName,
+  type GeTuiEventPayloads,
+  type GeTuiSubscription,
+} from './push-types';
 
 export { GETUI_MODULE_NAME, GeTuiEvent } from './push-types';
 export type {
@@ -11,13 +21,21 @@ export type {
 
 export const PUSH_UNAVAILABLE = 'Push notifications are unavailable on the web.';
 
+export function isPushClientAvailable(): boolean {
+  return false;
+}
+
 export async function initGetui(): Promise<void> {
   throw new Error(PUSH_UNAVAILABLE);
 }
 
 export function addGeTuiListener<E extends GeTuiEventName>(
-  _event: E,
-  _handler: (payload: GeTuiEventPayloads[E]) => void,
+  event: E,
+  handler: (payload: GeTuiEventPayloads[E]) => void,
 ): GeTuiSubscription {
-  return { remove() {} };
+  if (event !== GeTuiEvent.PUSH_MESSAGE_CLICK) return { remove() {} };
+  const stop = subscribeSimulatorEvents('notification-tap', (tap) =>
+    handler(tap.payload as GeTuiEventPayloads[E]),
+  );
+  return { remove: stop };
 }

@@ -9,7 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { PermissionPromptBanner } from '@/device/permission-prompt-banner';
-import { usePushEventListener } from '@/device/use-push-event-listener';
+import { useGeTuiEvent, type PushEventPorts } from '@/device/use-ge-tui-event';
 import i18n from '@/i18n/i18n';
 import { useSplashScreen } from '@/startup/use-splash-screen';
 import { AppPackageInfoProvider } from '@/telemetry/app-package-info-provider';
@@ -27,6 +27,8 @@ import { hotUpdateLogHook } from '@/update/hot-update-log-hook';
 import { HotUpdateProvider } from '@/update/hot-update-provider';
 
 import { KeyboardAvoidingContainer } from '@/navigation/keyboard-avoiding-container';
+import { dismissToTabs } from '@/navigation/navigation-helpers';
+import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { StackNavigator } from './stack-navigator';
 
 // Held from module load; the splash holder hides it once the persisted stores are restored.
@@ -47,12 +49,18 @@ $useUserStore.subscribe((state, previous) => {
 void hydrateZentioRuntime();
 const readInterfaceLanguage = () => i18n.language;
 
+const pushEventPorts: PushEventPorts = {
+  userSession: $useUserStore,
+  startGate: appStartupCoordinator,
+  dismissToTabs,
+};
+
 /** The manifest built into this script bundle. */
 export const EMBEDDED_MANIFEST = Object.freeze({ version: '1', desc: '' });
 
 function RootLayout() {
   useSplashScreen();
-  usePushEventListener();
+  useGeTuiEvent(pushEventPorts);
   return (
     <HotUpdateProvider client={hotUpdateClient}>
       <AppPackageInfoProvider

@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from 'react';
 
+import { initClientId } from '@/device/push-client';
 import { getTracker } from '@/telemetry/app-tracker';
 import { useAppUpdateGate } from '@/update/app-update-gate';
 
@@ -90,7 +91,9 @@ export function getStartupTracker(): StartupTracker | null {
 export function useStartupPermissionData(_isInitSuccess: boolean): void {}
 
 /**
- * Built with the push client (`initClientId`): sets up the push client id once the gate is
- * open. Until then there is nothing to set up.
+ * Sets up the push client id once the gate is open: asks for notifications (throttled) and
+ * starts the push client when they are allowed. Failures are logged inside and never reach here.
  */
-export async function initStartupClientId(): Promise<void> {}
+export async function initStartupClientId(): Promise<void> {
+  await initClientId();
+}
