@@ -1,3 +1,3 @@
-import { LoginScreen } from '@/account/login-screen';
+import { LoginScreen } from '@/startup/login-screen';
 
 export default LoginScreen;
