@@ -22,6 +22,12 @@ jest.mock('react-native-webview', () => require('./mocks/react-native-webview'))
 jest.mock('expo-file-system', () => require('./fakes/file-system').fileSystemModule);
 jest.mock('expo-image-picker', () => require('./fakes/image-picker').imagePickerModule);
 jest.mock('expo-media-library', () => require('./fakes/media-library').mediaLibraryModule);
+jest.mock('expo-notifications', () => require('./fakes/permission-services').notificationsModule);
+jest.mock('expo-audio', () => require('./fakes/permission-services').audioModule);
+jest.mock(
+  'react-native-vision-camera',
+  () => require('./fakes/permission-services').visionCameraModule,
+);
 require('react-native-gesture-handler/jestSetup');
 
 // Log lines are collected instead of printed; tests read them through `logLines`.
@@ -33,6 +39,7 @@ beforeEach(() => {
   require('./fakes/file-system').resetFakeFileSystem();
   require('./fakes/image-picker').resetFakeImagePicker();
   require('./fakes/media-library').resetFakeMediaLibrary();
+  require('./fakes/permission-services').resetFakePermissionServices();
 });
 setLogSink((level, message, details) => {
   require('./log-capture').captureLog(level, message, details);

@@ -1,37 +1,80 @@
 /**
- * In-memory stand-ins for the permission statics of the camera library, the notification
- * service and the audio service. Tests set statuses and answers; requests record their calls.
+ * In-memory stand-ins for the permission parts of the camera library, the notification service
+ * and the audio service. Tests set statuses and answers; requests are jest functions.
+ *
+ *   cameraPermissionFake.set({ status: 'denied', requestAnswer: 'granted' });
+ *   fakeNotifications.permission.set({ status: 'undetermined', requestAnswer: 'denied' });
+ *   fakeAudio.recordingPermission.set({ checkError: new Error('no audio session') });
+ *
+ * The jest set-up resets all of them before each test (statuses granted, camera undecided).
  */
 import type { CameraPermissionStatus } from '@/device/permissions';
 
-type CameraRequestAnswer = 'granted' | 'denied';
+import { createFakePermission, PermissionStatus } from './permission-answer';
+
+export interface CameraPermissionSettings {
+  status?: CameraPermissionStatus;
+  /** What the system dialog answers; the status becomes it. */
+  requestAnswer?: 'granted' | 'denied';
+  checkError?: Error;
+  requestError?: Error;
+}
+
+const CAMERA_DEFAULTS = { status: 'not-determined', requestAnswer: 'granted' } as const;
+let cameraSettings: CameraPermissionSettings = { ...CAMERA_DEFAULTS };
 
 /**
- * The camera library's statics. The camera view fake spreads this object into its module mock,
- * so both see the same statuses.
+ * The camera library's permission statics. Its functions read the shared settings rather than
+ * `this`, so the camera view fake can spread them onto its `Camera` and both see one status.
  */
 export const cameraPermissionFake = {
-  status: 'not-determined' as CameraPermissionStatus,
-  /** What the system dialog answers; the status becomes it. */
-  requestAnswer: 'granted' as CameraRequestAnswer,
-  requestCalls: 0,
-  getCameraPermissionStatus(): CameraPermissionStatus {
-    return cameraPermissionFake.status;
-  },
-  async requestCameraPermission(): Promise<CameraRequestAnswer> {
-    cameraPermissionFake.requestCalls += 1;
-    cameraPermissionFake.status = cameraPermissionFake.requestAnswer;
-    return cameraPermissionFake.requestAnswer;
-  },
-  getMicrophonePermissionStatus(): CameraPermissionStatus {
-    return 'granted';
-  },
-  async requestMicrophonePermission(): Promise<CameraRequestAnswer> {
-    return 'granted';
+  set(next: CameraPermissionSettings) {
+    cameraSettings = { ...CAMERA_DEFAULTS, ...next };
   },
   reset() {
-    cameraPermissionFake.status = 'not-determined';
-    cameraPermissionFake.requestAnswer = 'granted';
-    cameraPermissionFake.requestCalls = 0;
+    cameraSettings = { ...CAMERA_DEFAULTS };
   },
+  getCameraPermissionStatus: jest.fn((): CameraPermissionStatus => {
+    if (cameraSettings.checkError) throw cameraSettings.checkError;
+    return cameraSettings.status ?? 'not-determined';
+  }),
+  requestCameraPermission: jest.fn(async (): Promise<'granted' | 'denied'> => {
+    if (cameraSettings.requestError) throw cameraSettings.requestError;
+    const answer = cameraSettings.requestAnswer ?? 'granted';
+    cameraSettings = { ...cameraSettings, status: answer };
+    return answer;
+  }),
+  getMicrophonePermissionStatus: jest.fn((): CameraPermissionStatus => 'granted'),
+  requestMicrophonePermission: jest.fn(async (): Promise<'granted' | 'denied'> => 'granted'),
 };
+
+/** The module `react-native-vision-camera` stands for, until a camera view fake extends it. */
+export const visionCameraModule = { Camera: cameraPermissionFake };
+
+const notificationPermission = createFakePermission();
+
+export const fakeNotifications = { permission: notificationPermission };
+
+/** The permission functions of `expo-notifications`. */
+export const notificationsModule = {
+  PermissionStatus,
+  getPermissionsAsync: notificationPermission.check,
+  requestPermissionsAsync: notificationPermission.request,
+};
+
+const recordingPermission = createFakePermission();
+
+export const fakeAudio = { recordingPermission };
+
+/** The permission functions of `expo-audio`. */
+export const audioModule = {
+  PermissionStatus,
+  getRecordingPermissionsAsync: recordingPermission.check,
+  requestRecordingPermissionsAsync: recordingPermission.request,
+};
+
+export function resetFakePermissionServices(): void {
+  cameraPermissionFake.reset();
+  notificationPermission.reset();
+  recordingPermission.reset();
+}
