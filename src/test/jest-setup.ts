@@ -24,10 +24,8 @@ jest.mock('expo-image-picker', () => require('./fakes/image-picker').imagePicker
 jest.mock('expo-media-library', () => require('./fakes/media-library').mediaLibraryModule);
 jest.mock('expo-notifications', () => require('./fakes/permission-services').notificationsModule);
 jest.mock('expo-audio', () => require('./fakes/permission-services').audioModule);
-jest.mock(
-  'react-native-vision-camera',
-  () => require('./fakes/permission-services').visionCameraModule,
-);
+// The camera view fake carries the permission statics of fakes/permission-services.
+jest.mock('react-native-vision-camera', () => require('./fakes/vision-camera').visionCameraModule);
 require('react-native-gesture-handler/jestSetup');
 
 // Log lines are collected instead of printed; tests read them through `logLines`.
@@ -40,6 +38,7 @@ beforeEach(() => {
   require('./fakes/image-picker').resetFakeImagePicker();
   require('./fakes/media-library').resetFakeMediaLibrary();
   require('./fakes/permission-services').resetFakePermissionServices();
+  require('./fakes/vision-camera').visionCameraFake.reset();
 });
 setLogSink((level, message, details) => {
   require('./log-capture').captureLog(level, message, details);
