@@ -8,6 +8,12 @@ import { initClientId } from '@/device/push-client';
 import { getTracker } from '@/telemetry/app-tracker';
 import { useAppUpdateGate } from '@/update/app-update-gate';
 
+import { setNotificationRefusalRecord } from '@/device/permissions';
+import { useInitPermissionData } from '@/device/use-init-permission-data';
+import { isStoreRestored, whenStoreRestored } from '@/core/persisted-store';
+
+import { $appInitConsentStore } from './app-init-consent-store';
+
 export type AppUpdateContinueReason = 'no-interaction' | 'dismissed';
 
 /** The server's answer to an update check, as far as the start reads it. */
@@ -84,11 +90,33 @@ export function getStartupTracker(): StartupTracker | null {
   };
 }
 
-/**
- * Built with the permission prompts (`useInitPermissionData`): fills the prompt texts once the
- * interface texts have loaded. Until then there are no prompt texts to fill.
- */
-export function useStartupPermissionData(_isInitSuccess: boolean): void {}
+/** Fills the permission prompt texts once the interface texts have loaded. */
+export function useStartupPermissionData(isInitSuccess: boolean): void {
+  useInitPermissionData(isInitSuccess);
+}
+
+// A store that never restores must not hold a notification request for ever.
+const CONSENT_RESTORE_WAIT_MS = 2000;
+
+async function readPrevDeniedNotificationPermissionDate(): Promise<number> {
+  if (!isStoreRestored($appInitConsentStore)) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      whenStoreRestored($appInitConsentStore),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, CONSENT_RESTORE_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+  }
+  return $appInitConsentStore.getState().prevDeniedNotificationPermissionDate;
+}
+
+// The notification prompt's quiet week is kept in the persisted consent record.
+setNotificationRefusalRecord({
+  read: readPrevDeniedNotificationPermissionDate,
+  write: (time) => $appInitConsentStore.getState().setPrevDeniedNotificationPermissionDate(time),
+});
 
 /**
  * Sets up the push client id once the gate is open: asks for notifications (throttled) and
