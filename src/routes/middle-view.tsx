@@ -1,3 +1,7 @@
-import { MiddleViewScreen } from '@/account/middle-view-screen';
+import { useRouteParams } from '@/navigation/route-params';
+import { MiddleViewScreen } from '@/startup/middle-view-screen';
 
-export default MiddleViewScreen;
+export default function MiddleViewRoute() {
+  const reason = useRouteParams('reason');
+  return <MiddleViewScreen reason={reason} />;
+}

@@ -1,0 +1,141 @@
+/**
+ * The route "middle-view": between a sign-in and the account's home. It reads the user and the
+ * permissions, decides whether the account is ready, must be tried again or must be logged out,
+ * and sends a ready account to its home. The end of an account switch has a form of its own.
+ */
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { $useUserStore, type UserInfo } from '@/account/user-store';
+import { settings } from '@/config/settings';
+import { createLogger } from '@/core/logger';
+import { useShellText } from '@/i18n/shell-text-keys';
+import { navigateToWebview, replaceToSaler, replaceToTabs } from '@/navigation/navigation-helpers';
+import { LoadErrorView } from '@/ui/load-error-view';
+import { $loadingStore } from '@/ui/loading-store';
+
+import {
+  getAccountHome,
+  getAccountInitializationOutcome,
+  MAKEIT_PAGE_PATH,
+  readAccountRequests,
+  setAccountCrashTags,
+  takeDeferredDestinationRoute,
+} from './account-initialization';
+import { AccountSwitchMiddleView } from './account-switch-middle-view';
+import { useAccountInitializationLogout } from './use-account-initialization-logout';
+
+const log = createLogger('[LoginFlow]');
+
+export const ACCOUNT_SWITCH_REASON = 'account-switch';
+
+export interface MiddleViewScreenProps {
+  /** "account-switch" at the end of an account switch; anything else is a sign-in. */
+  reason?: string;
+}
+
+export function MiddleViewScreen({ reason }: MiddleViewScreenProps) {
+  const accountSwitch = reason === ACCOUNT_SWITCH_REASON;
+  const [mountedAsSwitch] = useState(accountSwitch);
+  useEffect(() => {
+    log.info('middle-view mounted', { accountSwitch: mountedAsSwitch });
+  }, [mountedAsSwitch]);
+
+  return accountSwitch ? <AccountSwitchMiddleView /> : <LoginMiddleView />;
+}
+
+type LoginMiddleViewStatus = 'loading' | 'ready' | 'failed';
+
+/** Sends a ready account to its home; the deferred destination is taken in every case. */
+function goHome(userInfo: UserInfo) {
+  log.info('account ready; selecting home route');
+  setAccountCrashTags(userInfo);
+  const destination = takeDeferredDestinationRoute();
+  switch (getAccountHome(userInfo)) {
+    case 'saler':
+      replaceToSaler();
+      return;
+    case 'makeit':
+      navigateToWebview({
+        url: `${settings.productionServerOrigin}${MAKEIT_PAGE_PATH}`,
+        replace: true,
+      });
+      return;
+    case 'tabs':
+      if (destination) router.replace(destination);
+      else replaceToTabs();
+  }
+}
+
+function LoginMiddleView() {
+  const t = useShellText();
+  const logout = useAccountInitializationLogout();
+  const [status, setStatus] = useState<LoginMiddleViewStatus>('loading');
+  // Which run counts; raised by a newer run, a lost focus and a logout.
+  const runs = useRef(0);
+
+  const startRun = useCallback(async () => {
+    const run = ++runs.current;
+    setStatus('loading');
+    log.info('initializing account');
+    $loadingStore.getState().showLoading({ visible: true });
+    try {
+      // Records of an earlier sign-in stay until these answer.
+      const { user, permissions } = await readAccountRequests();
+      if (run !== runs.current) return;
+      const outcome = getAccountInitializationOutcome(user, permissions);
+      log.info('account requests settled', { outcome });
+      if (outcome === 'logout') {
+        logout();
+        // The overlay is the logout's to close now.
+        runs.current += 1;
+      } else if (outcome === 'ready') {
+        const { userInfo, userRolePermissions } = $useUserStore.getState();
+        // Cleared after the reads answered: nothing to go home with, so offer another try.
+        if (!userInfo || !userRolePermissions) {
+          setStatus('failed');
+        } else {
+          setStatus('ready');
+          goHome(userInfo);
+        }
+      } else if (outcome === 'retry') {
+        setStatus('failed');
+      }
+    } catch {
+      if (run === runs.current) setStatus('failed');
+    } finally {
+      if (run === runs.current) $loadingStore.getState().closeLoading();
+    }
+  }, [logout]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void startRun();
+      return () => {
+        runs.current += 1;
+        $loadingStore.getState().closeLoading();
+      };
+    }, [startRun]),
+  );
+
+  const retry = useCallback(() => {
+    void startRun();
+  }, [startRun]);
+
+  return (
+    <View style={styles.screen} testID="middle-view">
+      {status === 'failed' ? (
+        <LoadErrorView
+          msg={t('webview.load_failed')}
+          btnText={t('webview.retry')}
+          onPress={retry}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+});
