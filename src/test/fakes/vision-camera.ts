@@ -4,7 +4,7 @@
  * config, so a test fires the live detector with `fireCodeScanned`. The permission statics are
  * those of `cameraPermissionFake`.
  */
-import { createElement, useEffect, useImperativeHandle, type Ref } from 'react';
+import { createElement, useImperativeHandle, useLayoutEffect, type Ref } from 'react';
 import { View } from 'react-native';
 import type {
   CameraDevice,
@@ -66,7 +66,7 @@ export const visionCameraFake = {
   /** The config of the last `useCodeScanner`. */
   codeScanner: null as CodeScanner | null,
   /** The props of the camera view on screen, or null when none is mounted. */
-  cameraProps: null as (CameraProps & { ref?: Ref<FakeCameraHandle> }) | null,
+  cameraProps: null as CameraProps | null,
   reset() {
     visionCameraFake.device = createFakeCameraDevice();
     visionCameraFake.deviceRequests = [];
@@ -90,18 +90,17 @@ export function fireCodeScanned(
   scanner.onCodeScanned(codes.map((code) => ({ type: 'qr', ...code })) as Code[], frame);
 }
 
-function FakeCamera(props: CameraProps & { ref?: Ref<FakeCameraHandle> }) {
-  visionCameraFake.cameraProps = props;
-  useImperativeHandle(props.ref, () => ({
+function FakeCamera({ ref, ...props }: CameraProps & { ref?: Ref<FakeCameraHandle> }) {
+  useImperativeHandle(ref, () => ({
     focus: (point) => visionCameraFake.focus(point),
     takeSnapshot: (options) => visionCameraFake.takeSnapshot(options),
   }));
-  useEffect(
-    () => () => {
+  useLayoutEffect(() => {
+    visionCameraFake.cameraProps = props;
+    return () => {
       if (visionCameraFake.cameraProps === props) visionCameraFake.cameraProps = null;
-    },
-    [props],
-  );
+    };
+  });
   return createElement(View, { testID: 'scan-camera', style: props.style });
 }
 
