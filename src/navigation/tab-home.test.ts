@@ -1,4 +1,11 @@
-import { isTabHomeEntry, isTabHomeUrl, resolveTabHomeUrl } from '@/navigation/tab-home';
+import {
+  getTabHomeRedirect,
+  isTabHomeEntry,
+  isTabHomeUrl,
+  isWorkbenchPermitted,
+  isWorkbenchTabBarRoute,
+  resolveTabHomeUrl,
+} from '@/navigation/tab-home';
 
 const HOME = 'https://h5.example.com/app/index.html#/tab/workbench';
 const ID = 'lx3k2a-1';
@@ -120,5 +127,46 @@ describe('resolveTabHomeUrl', () => {
     expect(resolveTabHomeUrl(HOME, HOME, { tabEntry: 'home', entryId: 'a&b=c' })).toBe(
       `${HOME}?entryId=a%26b%3Dc`,
     );
+  });
+});
+
+describe('getTabHomeRedirect', () => {
+  it.each([
+    ['(tabs)', false, '/(tabs)/case'],
+    ['index', false, '/(tabs)/case'],
+    ['case', false, undefined],
+    ['webview', false, undefined],
+    [undefined, false, undefined],
+    ['(tabs)', true, undefined],
+    ['index', true, undefined],
+  ])('segment %s, workbench permitted %s: %s', (segment, permitted, expected) => {
+    expect(getTabHomeRedirect(segment, permitted)).toBe(expected);
+  });
+});
+
+describe('isWorkbenchPermitted', () => {
+  it.each([
+    [{ header: { workbench: true } }, true],
+    [{ header: { workbench: false } }, false],
+    [{ header: {} }, false],
+    [{}, false],
+    [null, false],
+  ])('%j: %s', (permissions, expected) => {
+    expect(isWorkbenchPermitted(permissions)).toBe(expected);
+  });
+});
+
+describe('isWorkbenchTabBarRoute', () => {
+  const PAGE = 'https://h5.example.com/DPXAPP/';
+  it.each([
+    [`${PAGE}#/tab/workbench`, true],
+    [`${PAGE}#/tab/workbench?entryId=e1&x=2`, true],
+    [`${PAGE}#/tab/workbench/detail`, false],
+    [`${PAGE}#/tab/workbenches`, false],
+    [`${PAGE}#/case/detail?id=1`, false],
+    [PAGE, undefined],
+    [`${PAGE}#`, undefined],
+  ])('%s shows the tab bar: %s', (url, expected) => {
+    expect(isWorkbenchTabBarRoute(url)).toBe(expected);
   });
 });

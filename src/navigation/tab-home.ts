@@ -109,3 +109,38 @@ export function resolveTabHomeUrl(
   }
   return address.href;
 }
+
+/** The part of a permission record the tabs read. */
+export interface TabPermissions {
+  readonly header?: { readonly workbench?: unknown };
+}
+
+export function isWorkbenchPermitted(permissions: TabPermissions | null | undefined): boolean {
+  return Boolean(permissions?.header?.workbench);
+}
+
+/**
+ * Where the tab group's home leads a user without the workbench: the group's first tab is the
+ * workbench, so "/(tabs)" would open a tab the user does not have.
+ */
+export function getTabHomeRedirect(
+  lastSegment: string | undefined,
+  workbenchPermitted: boolean,
+): string | undefined {
+  if (workbenchPermitted) return undefined;
+  return lastSegment === '(tabs)' || lastSegment === 'index' ? '/(tabs)/case' : undefined;
+}
+
+const WORKBENCH_HOME_ROUTE = '/tab/workbench';
+
+/**
+ * Whether the workbench page's route shows the tab bar: only its home route, with or without a
+ * query, does. Answers undefined for an address without a route after "#", which leaves the bar
+ * as it is.
+ */
+export function isWorkbenchTabBarRoute(url: string): boolean | undefined {
+  const hash = url.indexOf('#');
+  if (hash === -1 || hash === url.length - 1) return undefined;
+  const route = url.slice(hash + 1);
+  return route === WORKBENCH_HOME_ROUTE || route.startsWith(`${WORKBENCH_HOME_ROUTE}?`);
+}

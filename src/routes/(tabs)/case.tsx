@@ -1,3 +1,3 @@
-import { CaseTab } from '@/navigation/tab-screens';
+import { CaseTab } from '@/shell/tab-screens';
 
 export default CaseTab;

@@ -1,3 +1,3 @@
-import { WorkbenchTab } from '@/navigation/tab-screens';
+import { WorkbenchTab } from '@/shell/tab-screens';
 
 export default WorkbenchTab;

@@ -1,3 +1,3 @@
-import { PatientTab } from '@/navigation/tab-screens';
+import { PatientTab } from '@/shell/tab-screens';
 
 export default PatientTab;

@@ -1,3 +1,3 @@
-import { PersonalTab } from '@/navigation/tab-screens';
+import { PersonalTab } from '@/shell/tab-screens';
 
 export default PersonalTab;
