@@ -329,3 +329,26 @@ export function showDeniedTip({ kind, onCancel, onSettings, signal }: DeniedTipO
   signal?.addEventListener('abort', dispose, { once: true });
   present();
 }
+
+/** The checks and requests pages reach: never with the banner or the tip. */
+export interface PagePermissionOperations {
+  checkCamera(): Promise<CameraPermissionStatus>;
+  requestCamera(): Promise<'granted' | 'denied'>;
+  checkGallery(): Promise<PermissionStatus>;
+  requestGallery(): Promise<PermissionStatus>;
+  checkNotifications(): Promise<PermissionStatus>;
+  requestNotifications(): Promise<PermissionStatus>;
+  checkRecording(): Promise<PermissionStatus>;
+  requestRecording(): Promise<PermissionStatus>;
+}
+
+export const pagePermissionOperations: PagePermissionOperations = Object.freeze({
+  checkCamera: () => checkCameraPermission(),
+  requestCamera: () => requestCameraPermission(false),
+  checkGallery: () => checkGalleryPermission(),
+  requestGallery: () => requestGalleryPermission(false),
+  checkNotifications: () => checkNotificationsPermission(),
+  requestNotifications: () => requestNotificationsPermission(false, false),
+  checkRecording: () => checkRecordingPermission(),
+  requestRecording: () => requestRecordingPermission(false),
+});

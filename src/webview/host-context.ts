@@ -9,6 +9,7 @@ import { router } from 'expo-router';
 import { accountSwitchSession } from '@/account/account-switch-session';
 import { writeClipboardText } from '@/device/clipboard';
 import { setNavigationBarHidden } from '@/device/navigation-bar';
+import { pagePermissionOperations, type PagePermissionOperations } from '@/device/permissions';
 import { fetchNetworkState, type NetworkSnapshot } from '@/device/network-state';
 import { lockScreenOrientation, type ScreenLock } from '@/device/screen-orientation';
 import { openAppSettings, openSystemUrl } from '@/device/system-links';
@@ -95,6 +96,8 @@ export interface HostServices {
   showConfirmModal(options: ConfirmModalOptions): number;
   closeConfirmModal(id?: number): void;
   isAccountSwitchActive(): boolean;
+  /** Permission checks and requests, without banner or tip. */
+  permissions: PagePermissionOperations;
   navigation: {
     canGoBack(): boolean;
     goBack(): void;
@@ -182,6 +185,7 @@ function createDefaultServices(): HostServices {
     showConfirmModal: (options) => $confirmModalStore.getState().showConfirmModal(options),
     closeConfirmModal: (id) => $confirmModalStore.getState().closeConfirmModal(id),
     isAccountSwitchActive: () => accountSwitchSession.active,
+    permissions: pagePermissionOperations,
     navigation: {
       canGoBack: () => router.canGoBack(),
       goBack: () => router.back(),

@@ -139,7 +139,6 @@ describe('native methods', () => {
 
   it.each([
     ['an unknown method', { method: 'FORMAT_DISK', callbackId: '1' }],
-    ['a method the later services serve', { method: 'REQUEST_CAMERA_PERMISSION', callbackId: '1' }],
     ['an inherited name', { method: 'toString', callbackId: '1' }],
     ['a request without a callback id', { method: 'GET_STATUS_BAR_STYLE' }],
     ['a numeric callback id', { method: 'GET_STATUS_BAR_STYLE', callbackId: 7 }],

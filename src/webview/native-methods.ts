@@ -5,6 +5,7 @@
 import { createLogger, errorType } from '@/core/logger';
 
 import type { DatePickSettings, HostContext } from './host-context';
+import { permissionMethods } from './permission-methods';
 import { setServedNativeMethods } from './protocol/served-methods';
 import { isRecord } from '@/core/is-record';
 
@@ -124,6 +125,7 @@ const table: Record<string, NativeMethodOperation> = {
     context.openDatePicker(callbackId, readDatePickSettings(params));
     return REPLY_LATER;
   },
+  ...permissionMethods,
 };
 
 /** The table by method name. */

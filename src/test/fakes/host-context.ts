@@ -11,6 +11,8 @@ import {
 } from '@/webview/host-context';
 import type { WebViewHostView } from '@/webview/web-view-host';
 
+import { createFakePagePermissions } from './permission-services';
+
 export function createFakeServices() {
   return {
     storage: {
@@ -42,6 +44,7 @@ export function createFakeServices() {
     showConfirmModal: jest.fn(() => 1),
     closeConfirmModal: jest.fn(),
     isAccountSwitchActive: jest.fn(() => false),
+    permissions: createFakePagePermissions(),
     navigation: {
       canGoBack: jest.fn(() => true),
       goBack: jest.fn(),

@@ -8,7 +8,11 @@
  *
  * The jest set-up resets all of them before each test (statuses granted, camera undecided).
  */
-import type { CameraPermissionStatus } from '@/device/permissions';
+import type {
+  CameraPermissionStatus,
+  PagePermissionOperations,
+  PermissionStatus as PermissionStatusText,
+} from '@/device/permissions';
 
 import { createFakePermission, PermissionStatus } from './permission-answer';
 
@@ -77,4 +81,18 @@ export function resetFakePermissionServices(): void {
   cameraPermissionFake.reset();
   notificationPermission.reset();
   recordingPermission.reset();
+}
+
+/** The page bridge's permission operations as jest functions, answering as a fresh install. */
+export function createFakePagePermissions() {
+  return {
+    checkCamera: jest.fn(async (): Promise<CameraPermissionStatus> => 'not-determined'),
+    requestCamera: jest.fn(async (): Promise<'granted' | 'denied'> => 'granted'),
+    checkGallery: jest.fn(async (): Promise<PermissionStatusText> => 'undetermined'),
+    requestGallery: jest.fn(async (): Promise<PermissionStatusText> => 'granted'),
+    checkNotifications: jest.fn(async (): Promise<PermissionStatusText> => 'undetermined'),
+    requestNotifications: jest.fn(async (): Promise<PermissionStatusText> => 'granted'),
+    checkRecording: jest.fn(async (): Promise<PermissionStatusText> => 'undetermined'),
+    requestRecording: jest.fn(async (): Promise<PermissionStatusText> => 'granted'),
+  } satisfies PagePermissionOperations;
 }
