@@ -1,11 +1,12 @@
 import { createFakeGeTuiModule, installFakeGeTuiModule } from '@/test/fakes/push-module';
 import { logLines } from '@/test/log-capture';
 
-import { addGeTuiListener, GeTuiEvent, initGetui } from './push-module';
+import { addGeTuiListener, GeTuiEvent, initGetui, isPushClientAvailable } from './push-module';
 
 afterEach(() => installFakeGeTuiModule(null));
 
 it('fails to start and gives an inert subscription in a build without the push client', async () => {
+  expect(isPushClientAvailable()).toBe(false);
   await expect(initGetui()).rejects.toThrow('Push notifications are unavailable in this build.');
   const handler = jest.fn();
   const subscription = addGeTuiListener(GeTuiEvent.CLIENT_ID_REGISTERED, handler);
@@ -15,6 +16,7 @@ it('fails to start and gives an inert subscription in a build without the push c
 
 it('starts the push client and delivers its events until the subscription is removed', async () => {
   const fake = installFakeGeTuiModule(createFakeGeTuiModule());
+  expect(isPushClientAvailable()).toBe(true);
   await initGetui();
   expect(fake.initGetui).toHaveBeenCalledTimes(1);
 
