@@ -1,3 +1,3 @@
-import { AccountSwitchRedirect } from '@/account/account-switch-redirect';
+import { AccountSwitchRedirectScreen } from '@/startup/account-switch-redirect';
 
-export default AccountSwitchRedirect;
+export default AccountSwitchRedirectScreen;

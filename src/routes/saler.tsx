@@ -1,3 +1,3 @@
-import { SalerScreen } from '@/account/saler-screen';
+import { SalerScreen } from '@/startup/saler-screen';
 
 export default SalerScreen;
