@@ -81,8 +81,11 @@ function createBannerHold() {
   };
 }
 
+// Only a state the system reported as away counts: before its first report the state is
+// unknown, and the app that runs this code is the one the user is looking at.
 function isAppActive(): boolean {
-  return AppState.currentState === 'active';
+  const state: unknown = AppState.currentState;
+  return state !== 'background' && state !== 'inactive';
 }
 
 /** Resolves when the app is in the foreground, or when the signal fires. */
@@ -95,7 +98,7 @@ function whenAppActive(signal?: AbortSignal): Promise<void> {
       resolve();
     };
     const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
-      if (state === 'active') finish();
+      if (state !== 'background' && state !== 'inactive') finish();
     });
     signal?.addEventListener('abort', finish, { once: true });
   });
