@@ -1,3 +1,3 @@
-import { ScanCodesScreen } from '@/device/scan-codes-screen';
+import { ScanCodesScreen } from '@/scanner/scan-codes-screen';
 
 export default ScanCodesScreen;

@@ -95,7 +95,7 @@ describe('request to reply', () => {
     const page = openPage(HOME);
     const bridge = page.window.ZentioBridge!;
     expect(bridge.hasMethod('GET_CURRENT_TYPE')).toBe(true);
-    expect(bridge.hasMethod('GALLERY_PICK')).toBe(false);
+    expect(bridge.hasMethod('FORMAT_DISK')).toBe(false);
   });
 
   it('leaves a page on another origin unanswered', async () => {

@@ -8,6 +8,8 @@ import { router } from 'expo-router';
 
 import { accountSwitchSession } from '@/account/account-switch-session';
 import { writeClipboardText } from '@/device/clipboard';
+import { defaultMediaServices } from '@/device/media-services';
+import type { MediaServices } from '@/device/media-types';
 import { setNavigationBarHidden } from '@/device/navigation-bar';
 import { pagePermissionOperations, type PagePermissionOperations } from '@/device/permissions';
 import { fetchNetworkState, type NetworkSnapshot } from '@/device/network-state';
@@ -98,6 +100,8 @@ export interface HostServices {
   isAccountSwitchActive(): boolean;
   /** Permission checks and requests, without banner or tip. */
   permissions: PagePermissionOperations;
+  /** Gallery, downloads and the cache folder. */
+  media: MediaServices;
   navigation: {
     canGoBack(): boolean;
     goBack(): void;
@@ -186,6 +190,7 @@ function createDefaultServices(): HostServices {
     closeConfirmModal: (id) => $confirmModalStore.getState().closeConfirmModal(id),
     isAccountSwitchActive: () => accountSwitchSession.active,
     permissions: pagePermissionOperations,
+    media: defaultMediaServices,
     navigation: {
       canGoBack: () => router.canGoBack(),
       goBack: () => router.back(),

@@ -1,6 +1,6 @@
 import { createFakeHostContext, type FakeHostContext } from '@/test/fakes/host-context';
 
-import { dispatchPageMessage, messageHandlers } from './message-handlers';
+import { dispatchPageMessage } from './message-handlers';
 
 type Case = [type: string, data: unknown, check: (fake: FakeHostContext) => void];
 
@@ -340,7 +340,11 @@ describe('page messages', () => {
     expect(fake.injectJavaScript).not.toHaveBeenCalled();
   });
 
-  it('serves CLEAR_NATIVE_CACHE nowhere yet, so it is not in the table', () => {
-    expect(messageHandlers.has('CLEAR_NATIVE_CACHE')).toBe(false);
+  it('clears the cache on CLEAR_NATIVE_CACHE without answering the page', async () => {
+    const fake = createFakeHostContext();
+    dispatchPageMessage({ type: 'CLEAR_NATIVE_CACHE' }, fake.context);
+    await flush();
+    expect(fake.services.media.clearCache).toHaveBeenCalledTimes(1);
+    expect(fake.injectJavaScript).not.toHaveBeenCalled();
   });
 });

@@ -130,6 +130,7 @@ const table: Record<string, MessageHandler> = {
     if (typeof data !== 'string') throw new TypeError('expected a key');
     context.services.storage.removeStorage(data);
   },
+  CLEAR_NATIVE_CACHE: (_data, context) => context.services.media.clearCache(),
 
   WRITE_CLIPBOARD: (data, context) => context.services.writeClipboard(readText(data)),
   NATIVE_UI_TOAST: (data, context) => {

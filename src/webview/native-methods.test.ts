@@ -160,7 +160,7 @@ describe('native methods', () => {
 
   it('publishes exactly the methods of its table to the page runtime', () => {
     expect([...getServedNativeMethods()].sort()).toEqual([...nativeMethods.keys()].sort());
-    expect(getServedNativeMethods()).not.toContain('GALLERY_PICK');
+    expect(getServedNativeMethods()).not.toContain('FORMAT_DISK');
   });
 });
 

@@ -5,6 +5,7 @@
 import { createLogger, errorType } from '@/core/logger';
 
 import type { DatePickSettings, HostContext } from './host-context';
+import { mediaMethods } from './media-methods';
 import { permissionMethods } from './permission-methods';
 import { setServedNativeMethods } from './protocol/served-methods';
 import { isRecord } from '@/core/is-record';
@@ -126,6 +127,7 @@ const table: Record<string, NativeMethodOperation> = {
     return REPLY_LATER;
   },
   ...permissionMethods,
+  ...mediaMethods,
 };
 
 /** The table by method name. */

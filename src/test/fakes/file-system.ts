@@ -167,7 +167,9 @@ class FakeFile {
   }
 
   create(options: { overwrite?: boolean; intermediates?: boolean } = {}) {
-    if (entries.has(this.uri) && !options.overwrite) throw new Error(`${this.uri} already exists`);
+    const existing = entries.get(this.uri);
+    if (existing?.kind === 'dir') throw new Error(`${this.uri} is a folder`);
+    if (existing && !options.overwrite) throw new Error(`${this.uri} already exists`);
     this.checkParent(options.intermediates);
     entries.set(this.uri, { kind: 'file', bytes: new Uint8Array() });
   }

@@ -2,6 +2,13 @@
  * A web view host's context with every service, hook and state operation a jest.fn, for
  * driving message handlers and native methods without rendering a web view.
  */
+import type {
+  DownloadOpenResult,
+  OpenFileOperation,
+  PickedImage,
+  PickImageOptions,
+  SaveImageRequest,
+} from '@/device/media-types';
 import {
   createHostContext,
   type AppMethod,
@@ -45,6 +52,19 @@ export function createFakeServices() {
     closeConfirmModal: jest.fn(),
     isAccountSwitchActive: jest.fn(() => false),
     permissions: createFakePagePermissions(),
+    media: {
+      pickImage: jest.fn(async (_options: PickImageOptions): Promise<PickedImage[]> => []),
+      saveImage: jest.fn(
+        async (_request: SaveImageRequest): Promise<string | null | undefined> => undefined,
+      ),
+      getCacheSize: jest.fn(async (_formatted?: boolean): Promise<string | number> => '0 KB'),
+      clearCache: jest.fn(async () => {}),
+      downloadFileAndOpen: jest.fn(
+        async (_url: unknown, _open?: OpenFileOperation): Promise<DownloadOpenResult> => ({
+          status: true,
+        }),
+      ),
+    },
     navigation: {
       canGoBack: jest.fn(() => true),
       goBack: jest.fn(),

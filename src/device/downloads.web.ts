@@ -1,0 +1,46 @@
+/**
+ * Download and open on the web: the browser opens the address in a new tab, where it shows the
+ * file or saves it as the user has set it to.
+ */
+import {
+  FILE_TYPE_REFUSED,
+  isRefusedFileType,
+  isWebAddress,
+  ONLY_WEB_ADDRESSES,
+} from './file-rules';
+import type { DownloadOpenResult, OpenFileOperation } from './media-types';
+
+export const DOWNLOAD_FOLDER = 'file-preview';
+export const OPEN_FAILED = 'Unable to open the downloaded file.';
+export const NEW_TAB_BLOCKED = 'The browser did not open a new tab. Please allow pop-ups.';
+
+function lastPathName(url: string): string {
+  try {
+    const path = new URL(url).pathname;
+    return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+  } catch {
+    return '';
+  }
+}
+
+/** The app's open operation is not needed here: the browser opens the file itself. */
+export async function downloadFileAndOpen(
+  url: unknown,
+  _open?: OpenFileOperation,
+): Promise<DownloadOpenResult> {
+  if (!isWebAddress(url)) return { status: false, message: ONLY_WEB_ADDRESSES };
+  if (isRefusedFileType(lastPathName(url))) return { status: false, message: FILE_TYPE_REFUSED };
+  if (typeof window === 'undefined' || typeof window.open !== 'function') {
+    return { status: false, message: OPEN_FAILED };
+  }
+  // Without "noopener" the new tab is reported, so a blocked one can be told; the link to this
+  // window is cut at once, before the new page runs.
+  const opened = window.open(url, '_blank');
+  if (!opened) return { status: false, message: NEW_TAB_BLOCKED };
+  try {
+    opened.opener = null;
+  } catch {
+    // A tab that refuses the change has already left for another origin.
+  }
+  return { status: true };
+}

@@ -1,0 +1,74 @@
+/**
+ * What a page may ask of the file system: names it gives stay one plain name inside the cache
+ * folder, only web addresses are fetched, and installers are never handed to the system.
+ */
+
+export const ONLY_WEB_ADDRESSES = 'Only http and https addresses can be downloaded.';
+export const FILE_TYPE_REFUSED = 'This file type cannot be opened.';
+
+const MAX_NAME_BYTES = 255;
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
+// Packages and profiles that install apps or change the device's settings when opened.
+const REFUSED_EXTENSIONS = ['.apk', '.apks', '.aab', '.xapk', '.ipa', '.mobileconfig'];
+
+/** Bytes of the text in UTF-8; a lone surrogate is written as the three-byte replacement. */
+export function utf8ByteLength(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code < 0x10000) bytes += 3;
+    else bytes += 4;
+  }
+  return bytes;
+}
+
+/** Whether the text names one entry of a folder, and nothing above or below it. */
+export function isPlainFileName(name: string): boolean {
+  return (
+    name !== '' &&
+    name !== '.' &&
+    name !== '..' &&
+    !name.includes('/') &&
+    !name.includes('\\') &&
+    !CONTROL_CHARACTER.test(name) &&
+    utf8ByteLength(name) <= MAX_NAME_BYTES
+  );
+}
+
+/** The file name a page gave, up to its first "?", when it is a plain name; else null. */
+export function readPageFileName(name: unknown): string | null {
+  if (typeof name !== 'string') return null;
+  const cut = name.indexOf('?');
+  const plain = cut === -1 ? name : name.slice(0, cut);
+  return isPlainFileName(plain) ? plain : null;
+}
+
+/** Only "http:" and "https:" addresses with a host part are fetched. */
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\/[^/?#\s]/i.test(url);
+}
+
+/** Whether the system must not be asked to open a file of this name. */
+export function isRefusedFileType(name: string): boolean {
+  const trimmed = name.replace(/[.\s]+$/u, '').toLowerCase();
+  return REFUSED_EXTENSIONS.some((extension) => trimmed.endsWith(extension));
+}
+
+/** Whether `childUri` lies directly in the folder `folderUri` (either with a trailing "/"). */
+export function isDirectlyIn(childUri: string, folderUri: string): boolean {
+  const folder = folderUri.endsWith('/') ? folderUri : `${folderUri}/`;
+  if (!childUri.startsWith(folder)) return false;
+  const rest = childUri.slice(folder.length).replace(/\/$/, '');
+  return isPlainFileName(decodeSafely(rest));
+}
+
+function decodeSafely(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

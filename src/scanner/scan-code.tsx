@@ -1,0 +1,368 @@
+/**
+ * The scanner view. The live detector only notices that a code is in view; the view then
+ * focuses on it, takes a still snapshot and has the image scanner recognise the codes in it.
+ * One code goes straight to the handler; of several, the user picks one on the frozen picture.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { createLogger } from '@/core/logger';
+import {
+  scanImage,
+  type ImageScanResult,
+  type ScannedCode,
+} from '@/device/image-barcode-scanner-module';
+import {
+  SCAN_CAMERA_SUPPORTED,
+  ScanCameraView,
+  useScanCameraDevice,
+  useSimulatorScanResults,
+  type DetectedCode,
+  type ScanCameraHandle,
+} from '@/device/scan-camera';
+import { deleteScanFile, toFileUri } from '@/device/scan-files';
+import { getScanFocusPoint, type Size } from '@/device/scan-geometry';
+import { isScanCameraActive, ScanSession, type ScanPhase } from '@/device/scan-session';
+import { useShellText } from '@/i18n/shell-text-keys';
+import { colors, fontSizes, lineHeights, radii } from '@/ui/theme';
+
+import { ScanResultOverlay } from './scan-result-overlay';
+import { ScanScreenHeader } from './scan-screen-header';
+import { useScannerTexts } from './scanner-texts';
+import { useScanCameraPermission } from './use-scan-camera-permission';
+
+const log = createLogger('[ScanCode]');
+
+export const SCAN_FOCUS_TIMEOUT_MS = 1200;
+const SNAPSHOT_QUALITY = 90;
+
+/** Called with every code recognised in a snapshot and the one to act on. */
+export type ScanCodeHandler = (codes: readonly ScannedCode[], chosen: ScannedCode) => void;
+
+export interface ScanCodeProps {
+  onCode: ScanCodeHandler;
+}
+
+function deleteFiles(files: Set<string>): void {
+  for (const uri of files) deleteScanFile(uri);
+  files.clear();
+}
+
+export function ScanCode({ onCode }: ScanCodeProps) {
+  const texts = useScannerTexts();
+  const shellText = useShellText();
+  const device = useScanCameraDevice();
+  const permission = useScanCameraPermission(SCAN_CAMERA_SUPPORTED);
+  const [session] = useState(() => new ScanSession());
+  // Snapshots and display images this view made; deleted at every reset and when it closes.
+  const [files] = useState(() => new Set<string>());
+  const cameraRef = useRef<ScanCameraHandle>(null);
+  const [phase, setPhase] = useState<ScanPhase>('preview');
+  const [result, setResult] = useState<ImageScanResult | null>(null);
+  const [imageLoaded, setImageLoaded] = useState(false);
+  const [viewSize, setViewSize] = useState<Size>({ width: 0, height: 0 });
+
+  // What the asynchronous steps read when they get there, not what was current when they began.
+  const latest = useRef({ onCode, device, viewSize });
+  useEffect(() => {
+    latest.current = { onCode, device, viewSize };
+  });
+
+  const resetView = useCallback(() => {
+    session.reset();
+    setResult(null);
+    setImageLoaded(false);
+    setPhase('preview');
+    deleteFiles(files);
+  }, [session, files]);
+
+  useEffect(
+    () => () => {
+      session.dispose();
+      deleteFiles(files);
+    },
+    [session, files],
+  );
+
+  const deliver = useCallback(
+    (codes: readonly ScannedCode[], chosen: ScannedCode) => {
+      try {
+        latest.current.onCode(codes, chosen);
+      } catch (error) {
+        log.error('Snapshot barcode scan failed', { error });
+      }
+      resetView();
+    },
+    [resetView],
+  );
+
+  const focusBeforeCapture = useCallback(async (codes: DetectedCode[], frameSize: Size) => {
+    const { device: camera, viewSize: view } = latest.current;
+    const handle = cameraRef.current;
+    if (!camera || !handle || !camera.supportsFocus) return;
+    const point = getScanFocusPoint(codes, frameSize, view, camera.sensorOrientation);
+    if (!point) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        handle.focus(point),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, SCAN_FOCUS_TIMEOUT_MS);
+        }),
+      ]);
+    } catch (error) {
+      log.warn('Could not focus before scan capture', { error });
+    } finally {
+      clearTimeout(timer);
+    }
+  }, []);
+
+  const capture = useCallback(
+    async (generation: number) => {
+      const handle = cameraRef.current;
+      if (!handle) throw new Error('Camera is not ready');
+      const snapshot = await handle.takeSnapshot({ quality: SNAPSHOT_QUALITY });
+      const snapshotUri = toFileUri(snapshot.path);
+      if (!session.isCurrent(generation)) {
+        deleteScanFile(snapshotUri);
+        return;
+      }
+      files.add(snapshotUri);
+      session.markRecognizing(generation);
+      setPhase('recognizing');
+
+      const found = await scanImage(snapshotUri);
+      const outcome = session.finishRecognition(generation, found.codes.length);
+      if (outcome === 'stale') {
+        deleteScanFile(found.displayUri);
+        return;
+      }
+      files.add(found.displayUri);
+      if (outcome === 'empty') {
+        resetView();
+      } else if (found.codes.length === 1) {
+        latest.current.onCode(found.codes, found.codes[0]);
+        resetView();
+      } else {
+        setResult(found);
+        setPhase('result');
+      }
+    },
+    [session, files, resetView],
+  );
+
+  const onCodesDetected = useCallback(
+    (codes: DetectedCode[], frameSize: Size) => {
+      log.info('codesType', { types: codes.map((code) => code.type).join(',') });
+      if (codes.length === 0) return;
+      const generation = session.beginCapture();
+      if (generation === undefined) return;
+      setPhase('capturing');
+      void (async () => {
+        try {
+          await focusBeforeCapture(codes, frameSize);
+          if (!session.isCurrent(generation)) return;
+          await capture(generation);
+        } catch (error) {
+          // A capture overtaken by a reset or by the view's closing ends without a word.
+          if (!session.isCurrent(generation)) return;
+          log.error('Snapshot barcode scan failed', { error });
+          resetView();
+        }
+      })();
+    },
+    [session, focusBeforeCapture, capture, resetView],
+  );
+
+  // Without a camera (the web build), values arrive from the device simulator instead.
+  useSimulatorScanResults(
+    useCallback(
+      (value: string) => {
+        const code: ScannedCode = { type: 'qr', value, corners: [] };
+        deliver([code], code);
+      },
+      [deliver],
+    ),
+  );
+
+  const held = result !== null;
+  useEffect(() => {
+    if (!held) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      resetView();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [held, resetView]);
+
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
+    setViewSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
+
+  const cameraReady = device !== undefined && permission.hasPermission;
+  let unavailable: string | null = null;
+  if (!SCAN_CAMERA_SUPPORTED) unavailable = texts.noCameraInBrowser;
+  else if (!device) unavailable = texts.noCamera;
+  else if (permission.answered && !permission.hasPermission) {
+    unavailable = shellText('camera_no_permission_notice');
+  }
+
+  return (
+    <View
+      style={[styles.root, cameraReady ? styles.dark : styles.light]}
+      onLayout={onLayout}
+      testID="scan-code"
+    >
+      {cameraReady ? (
+        <ScanCameraView
+          ref={cameraRef}
+          device={device}
+          isActive={isScanCameraActive(phase, imageLoaded, permission.appActive)}
+          onCodesDetected={onCodesDetected}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      {unavailable !== null ? <CameraUnavailable message={unavailable} /> : null}
+      {cameraReady && !result ? (
+        <Viewfinder
+          hint={phase === 'preview' ? texts.aim : texts.recognizing}
+          busy={phase !== 'preview'}
+        />
+      ) : null}
+      {result ? (
+        <Image
+          source={{ uri: result.displayUri }}
+          resizeMode="cover"
+          fadeDuration={0}
+          style={[StyleSheet.absoluteFill, !imageLoaded && styles.hidden]}
+          onLoad={() => setImageLoaded(true)}
+          onError={() => {
+            log.warn('Could not display recognized scan snapshot');
+            resetView();
+          }}
+          testID="scan-result-image"
+        />
+      ) : null}
+      {result && imageLoaded ? (
+        <>
+          <ScanResultOverlay
+            codes={result.codes}
+            imageWidth={result.imageWidth}
+            imageHeight={result.imageHeight}
+            onChoose={(code) => deliver(result.codes, code)}
+          />
+          <View style={styles.hintRow}>
+            <Text style={styles.hintPill}>{texts.choose}</Text>
+          </View>
+        </>
+      ) : null}
+      <ScanScreenHeader cameraReady={cameraReady} onBack={result ? resetView : permission.leave} />
+    </View>
+  );
+}
+
+const FRAME_SIZE = 240;
+const CORNER = 28;
+
+function Viewfinder({ hint, busy }: { hint: string; busy: boolean }) {
+  const c = CORNER;
+  const s = FRAME_SIZE;
+  return (
+    <View style={styles.viewfinder} testID="scan-viewfinder">
+      <Svg width={s} height={s}>
+        <Path
+          d={`M1 ${c}V1H${c} M${s - c} 1H${s - 1}V${c} M${s - 1} ${s - c}V${s - 1}H${s - c} M${c} ${s - 1}H1V${s - c}`}
+          stroke={colors.white}
+          strokeWidth={3}
+          fill="none"
+        />
+      </Svg>
+      <View style={styles.hintLine}>
+        {busy ? <ActivityIndicator color={colors.white} size="small" /> : null}
+        <Text style={styles.hint}>{hint}</Text>
+      </View>
+    </View>
+  );
+}
+
+function CameraUnavailable({ message }: { message: string }) {
+  return (
+    <View style={styles.unavailable} testID="scan-camera-unavailable">
+      <Svg width={56} height={56} viewBox="0 0 24 24" fill="none">
+        <Path
+          d="M3 7.5A1.5 1.5 0 0 1 4.5 6h2.3l1.4-2h7.6l1.4 2h2.3A1.5 1.5 0 0 1 21 7.5v10a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5v-10Z"
+          stroke={colors.textMuted}
+          strokeWidth={1.5}
+          strokeLinejoin="round"
+        />
+        <Path
+          d="M12 16a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7Z"
+          stroke={colors.textMuted}
+          strokeWidth={1.5}
+        />
+        <Path d="M3 3l18 18" stroke={colors.textMuted} strokeWidth={1.5} strokeLinecap="round" />
+      </Svg>
+      <Text style={styles.unavailableText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  dark: { backgroundColor: colors.black },
+  light: { backgroundColor: colors.headerBackground },
+  hidden: { opacity: 0 },
+  viewfinder: {
+    ...StyleSheet.absoluteFill,
+    pointerEvents: 'none',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+  },
+  hintLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 32 },
+  hint: {
+    color: colors.white,
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    textAlign: 'center',
+  },
+  hintRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 64,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
+  hintPill: {
+    color: colors.white,
+    backgroundColor: colors.mask,
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+  },
+  unavailable: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    paddingHorizontal: 40,
+  },
+  unavailableText: {
+    color: colors.textSecondary,
+    fontSize: fontSizes.label,
+    lineHeight: lineHeights.label,
+    textAlign: 'center',
+  },
+});
