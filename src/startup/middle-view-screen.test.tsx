@@ -1,0 +1,316 @@
+import * as Sentry from '@sentry/react-native';
+import { router } from 'expo-router';
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  type RenderRouterResult,
+} from 'expo-router/testing-library';
+
+import { initialUserData, useUserStore } from '@/account/user-store';
+import { H5_BASE_URL } from '@/config/build-constants';
+import { settings } from '@/config/settings';
+import MiddleViewRoute from '@/routes/middle-view';
+import { StackNavigator, stackSettings } from '@/shell/stack-navigator';
+import { appRouteStubs } from '@/test/app-route-stubs';
+import {
+  fetchMock,
+  installFetchMock,
+  installTestPackageInfo,
+  restoreFetch,
+} from '@/test/fetch-mock';
+import { logLines, logMessages } from '@/test/log-capture';
+import { TestProviders } from '@/test/render-with-providers';
+import { $loadingStore } from '@/ui/loading-store';
+
+import { appStartupCoordinator } from './app-startup-coordinator';
+
+jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
+jest.mock('@/device/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
+jest.mock('./account-switch-middle-view', () => ({
+  AccountSwitchMiddleView() {
+    const { Text } = jest.requireActual('react-native');
+    return <Text>account-switch form</Text>;
+  },
+}));
+
+const USER_PATH = '/DPXAPP/login/validatelogin';
+const PERMISSIONS_PATH = '/DPXAPP/rbac_role/moduleList';
+
+const doctor = {
+  status: 1,
+  account: 'dr.li',
+  accountName: '李医生',
+  crmUserCode: 'C-1',
+  accountType: 1,
+};
+const permissionsAnswer = { status: 1, data: { header: { workbench: true } } };
+const noRole = { status: '0', msg: 'role attribute is null' };
+
+type Answer = unknown | ((settle: (body: unknown, status?: number) => void) => void);
+
+/** One queued answer per path, taken in order; a function answers when it decides to. */
+const answers: Record<string, Answer[]> = {};
+
+function answerWith(body: unknown, status = 200): Promise<Response> {
+  return Promise.resolve(new Response(JSON.stringify(body), { status }));
+}
+
+function backEnd(user: Answer, permissions: Answer) {
+  (answers[USER_PATH] ??= []).push(user);
+  (answers[PERMISSIONS_PATH] ??= []).push(permissions);
+}
+
+/** An answer held back until the test lets it go. */
+function heldAnswer() {
+  let release: (body: unknown, status?: number) => void = () => {};
+  const answer: Answer = (settle: (body: unknown, status?: number) => void) => {
+    release = settle;
+  };
+  return { answer, release: (body: unknown, status?: number) => release(body, status) };
+}
+
+function serverError(): Answer {
+  return (settle: (body: unknown, status?: number) => void) => settle({}, 500);
+}
+
+function requestCount(path: string) {
+  return fetchMock.mock.calls.filter(([url]) => url.endsWith(path)).length;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(10);
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });
+}
+
+/** The app's stack with the gate open; the login hands over to the middle view as it does. */
+async function renderMiddleView(path = '/middle-view') {
+  await act(() => appStartupCoordinator.allow());
+  const view = await renderRouter(
+    {
+      _layout: { default: StackNavigator, unstable_settings: stackSettings },
+      ...appRouteStubs({ 'middle-view': MiddleViewRoute }),
+      '(tabs)/case': () => {
+        const { Text } = jest.requireActual('react-native');
+        return <Text>cases</Text>;
+      },
+    },
+    { initialUrl: '/login', wrapper: TestProviders },
+  );
+  await act(() => router.replace(path));
+  await settle();
+  return view;
+}
+
+function rootStack(view: RenderRouterResult) {
+  return view.getRouterState()?.routes[0]?.state?.routes.map(({ name }) => name);
+}
+
+function overlayVisible() {
+  return $loadingStore.getState().loadingConfig.visible;
+}
+
+beforeEach(() => {
+  installFetchMock();
+  installTestPackageInfo();
+  for (const path of Object.keys(answers)) delete answers[path];
+  fetchMock.mockImplementation((url: string) => {
+    const path = new URL(url).pathname;
+    const next = answers[path]?.shift();
+    if (next === undefined) return Promise.reject(new TypeError(`no answer for ${path}`));
+    if (typeof next !== 'function') return answerWith(next);
+    return new Promise((resolve) =>
+      next((body: unknown, status = 200) =>
+        resolve(new Response(JSON.stringify(body), { status })),
+      ),
+    );
+  });
+  useUserStore.setState({ ...initialUserData, hasReadAgreement: true });
+  $loadingStore.getState().closeLoading();
+});
+afterEach(restoreFetch);
+
+describe('MiddleViewScreen', () => {
+  it.each<[string, Answer, Answer, string[], string]>([
+    ['a doctor goes to the tabs', doctor, permissionsAnswer, ['(tabs)'], 'workbench'],
+    [
+      'a salesperson (type 7) goes to the salesperson screen',
+      { ...doctor, accountType: 7 },
+      permissionsAnswer,
+      ['saler'],
+      'saler',
+    ],
+    ['type 8 also', { ...doctor, accountType: 8 }, permissionsAnswer, ['saler'], 'saler'],
+    [
+      'type 10 opens its page',
+      { ...doctor, accountType: 10 },
+      permissionsAnswer,
+      ['webview'],
+      'web view',
+    ],
+    ['an account without a role is logged out', noRole, permissionsAnswer, ['webview'], 'web view'],
+    [
+      'two refusals are logged out',
+      { status: 3 },
+      { status: 4, msg: 'no' },
+      ['webview'],
+      'web view',
+    ],
+  ])('%s', async (_case, user, permissions, stack, shown) => {
+    backEnd(user, permissions);
+    const view = await renderMiddleView();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(rootStack(view)).toEqual(stack);
+    expect(overlayVisible()).toBe(false);
+  });
+
+  it('opens the type-10 page on the server, and the logout on the sign-on logout page', async () => {
+    backEnd({ ...doctor, accountType: 10 }, permissionsAnswer);
+    const view = await renderMiddleView();
+    expect(view.getRouterState()?.routes[0]?.state?.routes[0]?.params).toEqual({
+      url: `${settings.productionServerOrigin}/v10/makeit`,
+    });
+
+    backEnd(noRole, permissionsAnswer);
+    await act(() => router.replace('/middle-view'));
+    await settle();
+    expect(view.getRouterState()?.routes[0]?.state?.routes[0]?.params).toMatchObject({
+      url: `${H5_BASE_URL}/cas/logout`,
+      webViewId: 'account-initialization-logout',
+    });
+  });
+
+  it('logs the run and tags crash reports with the ready account', async () => {
+    backEnd(doctor, permissionsAnswer);
+    await renderMiddleView();
+    expect(
+      logLines()
+        .filter(({ message }) => /middle-view mounted|initializing|settled|selecting/.test(message))
+        .map(({ message, details }) => [message, details[0]]),
+    ).toEqual([
+      ['[LoginFlow] middle-view mounted', { accountSwitch: false }],
+      ['[LoginFlow] initializing account', undefined],
+      ['[LoginFlow] account requests settled', { outcome: 'ready' }],
+      ['[LoginFlow] account ready; selecting home route', undefined],
+    ]);
+    expect(jest.mocked(Sentry.setTag).mock.calls).toEqual([
+      ['account', 'dr.li'],
+      ['accountName', '李医生'],
+      ['crmUserCode', 'C-1'],
+    ]);
+  });
+
+  it('covers the screen with the overlay while both reads run, keeping the stored account', async () => {
+    const stored = { account: 'earlier', accountType: 1 };
+    useUserStore.setState({ userInfo: stored, userRolePermissions: { header: {} } });
+    const user = heldAnswer();
+    const permissions = heldAnswer();
+    backEnd(user.answer, permissions.answer);
+    await renderMiddleView();
+
+    expect(overlayVisible()).toBe(true);
+    expect(requestCount(USER_PATH)).toBe(1);
+    expect(requestCount(PERMISSIONS_PATH)).toBe(1);
+    expect(useUserStore.getState().userInfo).toBe(stored);
+
+    user.release(doctor);
+    await settle();
+    // One answer is not enough.
+    expect(screen.queryByText('workbench')).toBeNull();
+    permissions.release(permissionsAnswer);
+    await settle();
+    expect(screen.getByText('workbench')).toBeTruthy();
+  });
+
+  it('shows the failure view when a read fails, and retries both reads under the overlay', async () => {
+    backEnd(doctor, serverError());
+    await renderMiddleView();
+    expect(screen.getByTestId('load-error-view')).toBeTruthy();
+    expect(screen.getByText('webview.load_failed')).toBeTruthy();
+    expect(overlayVisible()).toBe(false);
+
+    const user = heldAnswer();
+    backEnd(user.answer, permissionsAnswer);
+    await fireEvent.press(screen.getByText('webview.retry'));
+    await settle();
+    expect(overlayVisible()).toBe(true);
+    expect(screen.queryByTestId('load-error-view')).toBeNull();
+    expect(requestCount(USER_PATH)).toBe(2);
+    expect(requestCount(PERMISSIONS_PATH)).toBe(2);
+
+    user.release(doctor);
+    await settle();
+    expect(screen.getByText('workbench')).toBeTruthy();
+  });
+
+  it('drops a run that lost the focus: the overlay closes at once, late answers do nothing', async () => {
+    const user = heldAnswer();
+    const permissions = heldAnswer();
+    backEnd(user.answer, permissions.answer);
+    const view = await renderMiddleView();
+    expect(overlayVisible()).toBe(true);
+
+    await act(() => router.push('/scanCodes'));
+    expect(overlayVisible()).toBe(false);
+    user.release({ status: 9 });
+    permissions.release(permissionsAnswer);
+    await settle();
+    expect(screen.getByText('scan')).toBeTruthy();
+    expect(logMessages()).not.toContain('[LoginFlow] account requests settled');
+
+    // Back in focus: a run of its own, whose answers count.
+    backEnd(doctor, permissionsAnswer);
+    await act(() => router.back());
+    await settle();
+    expect(screen.queryByTestId('load-error-view')).toBeNull();
+    expect(rootStack(view)).toEqual(['(tabs)']);
+  });
+
+  it.each([
+    ['a tab with its query', '/(tabs)/case?caseId=7', ['(tabs)'], 'cases'],
+    ['the login', '/login?from=push', ['(tabs)'], 'workbench'],
+    ['the first screen', '/', ['(tabs)'], 'workbench'],
+  ])('takes a deferred destination: %s', async (_case, destination, stack, shown) => {
+    appStartupCoordinator.deferNavigation(destination);
+    backEnd(doctor, permissionsAnswer);
+    const view = await renderMiddleView();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(rootStack(view)).toEqual(stack);
+    expect(appStartupCoordinator.consumeNavigation()).toBeUndefined();
+  });
+
+  it('keeps the query of a deferred destination', async () => {
+    appStartupCoordinator.deferNavigation('/(tabs)/case?caseId=7&tab=open');
+    backEnd(doctor, permissionsAnswer);
+    const view = await renderMiddleView();
+    const tabs = view.getRouterState()?.routes[0]?.state?.routes[0]?.state;
+    expect(tabs?.routes.at(-1)).toMatchObject({
+      name: 'case',
+      params: { caseId: '7', tab: 'open' },
+    });
+  });
+
+  it.each([
+    [7, 'saler'],
+    [10, 'web view'],
+  ])('drops a deferred destination for account type %s', async (accountType, shown) => {
+    appStartupCoordinator.deferNavigation('/(tabs)/case');
+    backEnd({ ...doctor, accountType }, permissionsAnswer);
+    await renderMiddleView();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(appStartupCoordinator.consumeNavigation()).toBeUndefined();
+  });
+
+  it('shows the account-switch form for that reason and reads nothing itself', async () => {
+    await renderMiddleView('/middle-view?reason=account-switch');
+    expect(screen.getByText('account-switch form')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(
+      logLines().find(({ message }) => message.endsWith('middle-view mounted'))?.details,
+    ).toEqual([{ accountSwitch: true }]);
+  });
+});
