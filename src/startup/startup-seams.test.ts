@@ -1,5 +1,9 @@
 import { getTracker } from '@/telemetry/app-tracker';
 
+import { requestNotificationsPermission } from '@/device/permissions';
+import { fakeNotifications } from '@/test/fakes/permission-services';
+
+import { $appInitConsentStore } from './app-init-consent-store';
 import { getStartupTracker } from './startup-seams';
 
 jest.mock('@/telemetry/app-tracker', () => ({ getTracker: jest.fn() }));
@@ -29,5 +33,21 @@ describe('getStartupTracker', () => {
 
     expect(track).toHaveBeenCalledWith(event);
     expect(flush).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('notification refusals', () => {
+  it('are kept in the consent record, which starts the quiet week from there', async () => {
+    await $appInitConsentStore.persist.rehydrate();
+    $appInitConsentStore.setState({ prevDeniedNotificationPermissionDate: 0 });
+    fakeNotifications.permission.set({ status: 'undetermined', requestAnswer: 'denied' });
+    const before = Date.now();
+    await expect(requestNotificationsPermission()).resolves.toBe('denied');
+    const recorded = $appInitConsentStore.getState().prevDeniedNotificationPermissionDate;
+    expect(recorded).toBeGreaterThanOrEqual(before);
+
+    // Within the week the time stays the one of the first refusal.
+    await requestNotificationsPermission();
+    expect($appInitConsentStore.getState().prevDeniedNotificationPermissionDate).toBe(recorded);
   });
 });
