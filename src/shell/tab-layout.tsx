@@ -2,7 +2,7 @@
  * The tabbed home: the four tab pages under the app's own tab bar, the workbench only for users
  * permitted to use it, and the group's home sent on to the cases tab for the others.
  */
-import { router, Tabs, useSegments } from 'expo-router';
+import { Tabs, useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useUserStore } from '@/account/user-store';
@@ -14,13 +14,14 @@ export function TabLayout() {
   const permissions = useUserStore((state) => state.userRolePermissions);
   const workbenchPermitted = isWorkbenchPermitted(permissions);
   const lastSegment = useSegments().at(-1);
+  const router = useRouter();
 
   useEffect(() => {
     // Before the permissions are read nobody knows which tabs the user has.
     if (permissions === null) return;
     const redirect = getTabHomeRedirect(lastSegment, workbenchPermitted);
     if (redirect !== undefined) router.replace(redirect);
-  }, [lastSegment, permissions, workbenchPermitted]);
+  }, [lastSegment, permissions, workbenchPermitted, router]);
 
   return (
     <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <CustomTabBar {...props} />}>
