@@ -125,3 +125,25 @@ export function resetAccountSwitchRoot(
   log.info('reset root', { target, layoutPath: layoutPath.map((wrapper) => wrapper.name) });
   navigation.reset(level);
 }
+
+const READY_POLL_MS = 16;
+
+/**
+ * Runs `action` as soon as the container is ready: at once, or after the container has mounted
+ * (a screen's first effects run before it has). Answers a cancel for a screen that goes away.
+ */
+export function whenNavigationReady(
+  navigation: { isReady(): boolean },
+  action: () => void,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const attempt = () => {
+    timer = undefined;
+    if (navigation.isReady()) action();
+    else timer = setTimeout(attempt, READY_POLL_MS);
+  };
+  attempt();
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

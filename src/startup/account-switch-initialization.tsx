@@ -9,7 +9,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { AccountInitializationOutcome } from '@/account/account-initialization-outcome';
 import { accountSwitchSession } from '@/account/account-switch-session';
-import { resetAccountSwitchRoot } from '@/account/reset-account-switch-root';
+import { resetAccountSwitchRoot, whenNavigationReady } from '@/account/reset-account-switch-root';
 import { createLogger, errorType } from '@/core/logger';
 import { useShellText } from '@/i18n/shell-text-keys';
 import { IconLoadingAnimated } from '@/ui/icon-loading-animated';
@@ -75,11 +75,13 @@ export function AccountSwitchInitialization({
         phase: accountSwitchSession.phase,
       });
       accountSwitchSession.finish();
-      try {
-        resetAccountSwitchRoot(navigation, 'login');
-      } catch {
-        // Logged by the reset; the session is over either way.
-      }
+      return whenNavigationReady(navigation, () => {
+        try {
+          resetAccountSwitchRoot(navigation, 'login');
+        } catch {
+          // Logged by the reset; the session is over either way.
+        }
+      });
     }
     return () => {
       runs.current += 1;

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { accountSwitchSession, isAccountSwitchLanding } from '@/account/account-switch-session';
-import { resetAccountSwitchRoot } from '@/account/reset-account-switch-root';
+import { resetAccountSwitchRoot, whenNavigationReady } from '@/account/reset-account-switch-root';
 import { H5_BASE_URL } from '@/config/build-constants';
 import { createLogger, errorType } from '@/core/logger';
 import { CustomWebView } from '@/webview/custom-web-view';
@@ -76,8 +76,9 @@ export function AccountSwitchRedirect({ baseURL, global = false }: AccountSwitch
     discardDeferredDestination();
     if (redirectURL === undefined) {
       accountSwitchSession.finish();
-      resetTo('login');
+      return whenNavigationReady(navigation, () => resetTo('login'));
     }
+    return undefined;
     // Once per screen: the address is taken when it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
