@@ -9,6 +9,7 @@
  *   fakeFileSystem.failList.add(`${CACHE_URI}locked/`);           // list() of it throws
  *   fakeFileSystem.failSize.add(`${CACHE_URI}odd.bin`);           // its size throws
  *   fakeFileSystem.vanishOnList.add(`${CACHE_URI}tmp.bin`);       // listed, then gone
+ *   fakeFileSystem.failDelete.add(`${CACHE_URI}busy/`);           // delete() of it throws
  *   fakeFileSystem.readText(`${CACHE_URI}a.png`);                  // 'data'
  *
  * `resetFakeFileSystem()` (run before each test by the jest set-up) leaves an empty cache folder.
@@ -38,6 +39,8 @@ export const fakeFileSystem = {
   failSize: new Set<string>(),
   /** Entries a `list()` still returns but that are gone by the time they are read. */
   vanishOnList: new Set<string>(),
+  /** Entries whose `delete()` throws. */
+  failDelete: new Set<string>(),
   /** When set, every write rejects with it. */
   writeError: null as Error | null,
   /** Addresses downloaded, oldest first. */
@@ -80,6 +83,7 @@ export function resetFakeFileSystem() {
   fakeFileSystem.failList.clear();
   fakeFileSystem.failSize.clear();
   fakeFileSystem.vanishOnList.clear();
+  fakeFileSystem.failDelete.clear();
   fakeFileSystem.writeError = null;
   fakeFileSystem.downloads = [];
   entries.set('file:///', { kind: 'dir' });
@@ -190,6 +194,7 @@ class FakeFile {
   }
 
   delete() {
+    if (fakeFileSystem.failDelete.has(this.uri)) throw new Error(`cannot delete ${this.uri}`);
     if (entries.get(this.uri)?.kind !== 'file') throw new Error(`${this.uri} does not exist`);
     entries.delete(this.uri);
   }
@@ -292,6 +297,7 @@ class FakeDirectory {
   }
 
   delete() {
+    if (fakeFileSystem.failDelete.has(this.uri)) throw new Error(`cannot delete ${this.uri}`);
     if (!this.exists) throw new Error(`${this.uri} does not exist`);
     removeTree(this.uri);
   }

@@ -1,0 +1,92 @@
+import {
+  isDirectlyIn,
+  isRefusedFileType,
+  isWebAddress,
+  readPageFileName,
+  utf8ByteLength,
+} from './file-rules';
+
+describe('names a page gives', () => {
+  it.each([
+    ['photo.png', 'photo.png'],
+    ['photo.png?x-oss-process=image/resize', 'photo.png'],
+    ['病例 2024.jpg', '病例 2024.jpg'],
+    ['.hidden', '.hidden'],
+    ['a'.repeat(255), 'a'.repeat(255)],
+    // 85 three-byte characters are 255 bytes.
+    ['牙'.repeat(85), '牙'.repeat(85)],
+  ])('keeps %j as %j', (name, plain) => expect(readPageFileName(name)).toBe(plain));
+
+  it.each([
+    ['empty', ''],
+    ['only a query', '?v=1'],
+    ['the folder itself', '.'],
+    ['the folder above', '..'],
+    ['the folder above before a query', '..?a'],
+    ['a climb', '../../files/evil.png'],
+    ['a sub-folder', 'file-preview/x.png'],
+    ['an absolute path', '/data/x.png'],
+    ['a back slash', '..\\x.png'],
+    ['a NUL', 'a\u0000.png'],
+    ['a line break', 'a\n.png'],
+    ['a C1 control', 'a\u0085.png'],
+    ['256 bytes', 'a'.repeat(256)],
+    ['256 bytes of Chinese', `${'牙'.repeat(85)}a`],
+    ['not a text', 42],
+    ['missing', undefined],
+  ])('refuses %s', (_case, name) => expect(readPageFileName(name)).toBeNull());
+
+  it('counts UTF-8 bytes of every plane', () => {
+    expect(utf8ByteLength('aé牙😀')).toBe(1 + 2 + 3 + 4);
+    expect(utf8ByteLength('\ud800')).toBe(3);
+  });
+});
+
+describe('addresses that are fetched', () => {
+  it.each([
+    ['https://h.example/a.png', true],
+    ['HTTP://h.example/a.png', true],
+    ['http://127.0.0.1:8080/f', true],
+    ['file:///data/x.png', false],
+    ['content://media/1', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AA==', false],
+    ['ftp://h.example/a', false],
+    ['https:/h.example', false],
+    ['https://', false],
+    [' https://h.example/a', false],
+    ['//h.example/a', false],
+    [null, false],
+  ])('%j: %s', (url, fetched) => expect(isWebAddress(url)).toBe(fetched));
+});
+
+describe('file types never opened', () => {
+  it.each([
+    'app.apk',
+    'APP.APK',
+    'bundle.apks',
+    'bundle.aab',
+    'game.xapk',
+    'app.ipa',
+    'wifi.mobileconfig',
+    'app.apk.',
+    'app.apk .. ',
+    'app.Apk\t',
+  ])('refuses %j', (name) => expect(isRefusedFileType(name)).toBe(true));
+
+  it.each(['report.pdf', 'apk.pdf', 'app.apk.pdf', 'notes.txt', 'ipa'])('opens %j', (name) =>
+    expect(isRefusedFileType(name)).toBe(false),
+  );
+});
+
+describe('isDirectlyIn', () => {
+  it.each([
+    ['file:///c/f/1-1/a.pdf', 'file:///c/f/1-1/', true],
+    ['file:///c/f/1-1/a.pdf', 'file:///c/f/1-1', true],
+    ['file:///c/f/1-1/sub/a.pdf', 'file:///c/f/1-1/', false],
+    ['file:///c/f/1-1/../a.pdf', 'file:///c/f/1-1/', false],
+    ['file:///c/f/1-1/..%2Fa.pdf', 'file:///c/f/1-1/', false],
+    ['file:///c/f/1-10/a.pdf', 'file:///c/f/1-1', false],
+    ['file:///c/f/1-1/', 'file:///c/f/1-1/', false],
+  ])('%s in %s: %s', (child, folder, inside) => expect(isDirectlyIn(child, folder)).toBe(inside));
+});
