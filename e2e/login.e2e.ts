@@ -1,0 +1,135 @@
+/**
+ * Signing in on the app's login screen with the seeded accounts, and where the middle view sends
+ * each: the tabs, the salesperson screen, the type-10 page, a logout back to the login, or its
+ * failure view with a retry.
+ */
+import { mkdirSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test, webViewFrame, type Sim } from './fixtures';
+
+const SHOTS = '/tmp/shots';
+const PERMISSIONS_PATH = '/DPXAPP/rbac_role/moduleList';
+
+/** Starts the app, agreeing to the consent of a first start, and waits for the sign-on form. */
+async function startToLogin(page: Page, sim: Sim) {
+  await page.goto('/');
+  const agree = page
+    .getByTestId('privacy-agreement-modal')
+    .getByRole('button', { name: '同意', exact: true });
+  await expect(agree).toBeVisible();
+  await agree.click();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await expect(webViewFrame(page, sim.loginPath).getByLabel('账号')).toBeVisible();
+}
+
+async function signIn(page: Page, sim: Sim, username: string) {
+  const form = webViewFrame(page, sim.loginPath);
+  await form.getByLabel('账号').fill(username);
+  await form.getByLabel('密码').fill('zentio123');
+  await form.getByRole('button', { name: '登录' }).click();
+}
+
+async function permissionReads(sim: Sim): Promise<number> {
+  const answer = await sim.api.get('/sim/api/requests');
+  const { requests } = (await answer.json()) as { requests: { path: string }[] };
+  return requests.filter((request) => request.path === PERMISSIONS_PATH).length;
+}
+
+test.describe('login and the middle view', () => {
+  let logs: string[];
+  let errors: string[];
+
+  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+  test.beforeEach(async ({ page }) => {
+    logs = [];
+    errors = [];
+    page.on('console', (message) => logs.push(message.text()));
+    page.on('pageerror', (error) => errors.push(error.message));
+  });
+
+  test.afterEach(() => {
+    expect(errors).toEqual([]);
+    // The sign-on ticket opens a session: it must never reach the log.
+    expect(logs.filter((line) => /ticket=|ST-\d/.test(line))).toEqual([]);
+  });
+
+  test('a doctor signs in and lands on the tabs', async ({ page, sim }) => {
+    await startToLogin(page, sim);
+    await page.screenshot({ path: `${SHOTS}/login-screen.png` });
+
+    await signIn(page, sim, 'doctor');
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(logs.some((line) => line.includes('[LoginFlow] login complete'))).toBe(true);
+    expect(logs.some((line) => line.includes('[LoginFlow] account ready'))).toBe(true);
+    // The login and the middle view are gone: back leaves nothing of the sign-in to return to.
+    await expect(webViewFrame(page, sim.loginPath).locator('body')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/login-doctor-home.png` });
+  });
+
+  test('a salesperson lands on the salesperson screen', async ({ page, sim }) => {
+    await startToLogin(page, sim);
+    await signIn(page, sim, 'sales7');
+    await page.waitForURL((url) => url.pathname === '/saler');
+  });
+
+  test('an account of type 10 lands on its page', async ({ page, sim }) => {
+    await startToLogin(page, sim);
+    await signIn(page, sim, 'makeit');
+    await page.waitForURL(
+      (url) =>
+        url.pathname === '/webview' && url.searchParams.get('url') === `${sim.origin}/v10/makeit`,
+    );
+    await expect(webViewFrame(page, `${sim.origin}/v10/makeit`).locator('body')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/login-makeit.png` });
+  });
+
+  test('an account without a role is logged out back to the login', async ({ page, sim }) => {
+    await startToLogin(page, sim);
+    await signIn(page, sim, 'norole');
+    await expect
+      .poll(() => logs.some((line) => line.includes('requires logout; starting logout')))
+      .toBe(true);
+    // The sign-on server's logout page goes on to its login page; the app restarts onto login.
+    await page.waitForURL((url) => url.pathname === '/login');
+    await expect(webViewFrame(page, sim.loginPath).getByLabel('账号')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/login-after-logout.png` });
+
+    // The server's session is closed, so the form asks again; a new login screen signs in afresh.
+    await signIn(page, sim, 'doctor');
+    await page.waitForURL((url) => url.pathname === '/');
+  });
+
+  test('a failed read shows the failure view, whose retry reads again', async ({ page, sim }) => {
+    await startToLogin(page, sim);
+    await signIn(page, sim, 'noperm');
+    await page.waitForURL((url) => url.pathname === '/middle-view');
+    await expect(page.getByText('页面加载失败')).toBeVisible();
+    const retry = page.getByText('重新加载');
+    await expect(retry).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/middle-view-failed.png` });
+
+    // The retry's permission read is held back, to see the overlay that covers a run.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**${PERMISSIONS_PATH}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const before = await permissionReads(sim);
+    await retry.click();
+    await expect(page.getByTestId('toast-mask')).toBeVisible();
+    await expect(page.getByText('页面加载失败')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/middle-view-loading.png` });
+
+    release();
+    await expect.poll(() => permissionReads(sim)).toBe(before + 1);
+    await expect(page.getByText('页面加载失败')).toBeVisible();
+    await expect(page.getByTestId('toast-mask')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/middle-view');
+  });
+});
