@@ -22,9 +22,8 @@ describe('formatCacheSize', () => {
 
 function storeOf(overrides: Partial<CacheStore> = {}) {
   return {
-    measure: jest.fn(async (): Promise<number | null> => 2048),
-    empty: jest.fn(async () => {}),
-    ...overrides,
+    measure: jest.fn(overrides.measure ?? (async (): Promise<number | null> => 2048)),
+    empty: jest.fn(overrides.empty ?? (async () => {})),
   };
 }
 
@@ -63,7 +62,7 @@ describe('the remembered cache size', () => {
     const cache = createCacheSize(store);
     await expect(cache.getCacheSize()).resolves.toBe('0 KB');
     expect(logMessages()).toContain(line);
-    store.measure = jest.fn(async () => 1024);
+    store.measure.mockImplementation(async () => 1024);
     await expect(cache.getCacheSize()).resolves.toBe('1 KB');
   });
 
