@@ -1,0 +1,163 @@
+import { Stack, router } from 'expo-router';
+import { Text } from 'react-native';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+
+import { $useUserStore, initialUserData, useUserStore } from '@/account/user-store';
+import { dpxGet } from '@/network/app-request';
+import SalerRoute from '@/routes/saler';
+import { appRouteStubs } from '@/test/app-route-stubs';
+import {
+  getLastWebView,
+  postPageMessage,
+  resetWebViewMock,
+} from '@/test/mocks/react-native-webview';
+import { TestProviders } from '@/test/render-with-providers';
+import { $loadingStore } from '@/ui/loading-store';
+import { $toastStore } from '@/ui/toast-store';
+import type { HotUpdateClient } from '@/update/hot-update-client';
+import { HotUpdateProvider } from '@/update/hot-update-provider';
+
+jest.mock('@/network/app-request', () => ({ dpxGet: jest.fn(), dpxPost: jest.fn() }));
+jest.mock('@/device/use-apple', () => ({
+  useApple: () => ({ showAppleLogin: false, handleAppleLogin: jest.fn() }),
+}));
+
+const getMock = jest.mocked(dpxGet);
+const SALER_PAGE = 'https://app.zentio.example.com/DPXAPP/pages/saler/index.html';
+const OLD_PERMISSIONS = { header: { workbench: false } };
+const NEW_PERMISSIONS = { header: { workbench: true } };
+
+const hotUpdateClient = {
+  start: jest.fn(),
+  restartApp: jest.fn(async () => {}),
+} as unknown as HotUpdateClient;
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <TestProviders>
+      <HotUpdateProvider client={hotUpdateClient}>{children}</HotUpdateProvider>
+    </TestProviders>
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(50);
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  });
+}
+
+async function renderSaler() {
+  resetWebViewMock();
+  await renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      ...appRouteStubs({ saler: SalerRoute, '(tabs)/case': () => <Text>cases</Text> }),
+    },
+    { initialUrl: '/saler', wrapper: Providers },
+  );
+  await settle();
+}
+
+async function pageAsksFor(route: string) {
+  await act(async () => {
+    postPageMessage({ type: 'ROUTE_DISMISS_ALL_AND_REPLACE', data: route }, { url: SALER_PAGE });
+  });
+}
+
+const loadingVisible = () => $loadingStore.getState().loadingConfig.visible;
+
+beforeEach(() => {
+  useUserStore.setState({ ...initialUserData, userRolePermissions: OLD_PERMISSIONS });
+  getMock.mockReset();
+  $loadingStore.getState().closeLoading();
+  $toastStore.getState().closeAllToasts();
+});
+
+describe('SalerScreen', () => {
+  it('shows the salesperson page under the status-bar strip', async () => {
+    await renderSaler();
+    expect(getLastWebView().props.source).toEqual({ uri: SALER_PAGE });
+    expect(screen.queryByText('saler')).toBeNull();
+  });
+
+  it('opens the tabs once the chosen account permissions are read', async () => {
+    const read = deferred<unknown>();
+    getMock.mockReturnValueOnce(read.promise);
+    await renderSaler();
+    await pageAsksFor('/(tabs)');
+
+    expect(loadingVisible()).toBe(true);
+    expect($useUserStore.getState().userRolePermissions).toBeNull();
+    expect(getMock).toHaveBeenCalledWith('/rbac_role/moduleList');
+
+    read.resolve({ status: 1, data: NEW_PERMISSIONS });
+    await settle();
+    expect(screen.getByText('workbench')).toBeTruthy();
+    expect($useUserStore.getState().userRolePermissions).toEqual(NEW_PERMISSIONS);
+    expect(loadingVisible()).toBe(false);
+  });
+
+  it('lets other replacements go ahead unchecked', async () => {
+    await renderSaler();
+    await pageAsksFor('/(tabs)/case');
+    await settle();
+    expect(getMock).not.toHaveBeenCalled();
+    expect(screen.getByText('cases')).toBeTruthy();
+    expect($useUserStore.getState().userRolePermissions).toEqual(OLD_PERMISSIONS);
+  });
+
+  it.each<[string, () => void]>([
+    ['a refusal', () => getMock.mockResolvedValueOnce({ status: 0, msg: 'denied' })],
+    ['a request failure', () => getMock.mockRejectedValueOnce(new TypeError('offline'))],
+  ])('after %s keeps the page and says so', async (_case, answer) => {
+    answer();
+    await renderSaler();
+    await pageAsksFor('/(tabs)');
+    await settle();
+
+    expect(screen.queryByText('workbench')).toBeNull();
+    expect(getLastWebView().mounted).toBe(true);
+    expect($useUserStore.getState().userRolePermissions).toBeNull();
+    expect(loadingVisible()).toBe(false);
+    expect($toastStore.getState().toasts).toEqual([
+      expect.objectContaining({ message: '权限获取失败，请重试', duration: 3000, closeable: true }),
+    ]);
+  });
+
+  it('refuses a second request while a check runs; the running check decides', async () => {
+    const read = deferred<unknown>();
+    getMock.mockReturnValueOnce(read.promise);
+    await renderSaler();
+    await pageAsksFor('/(tabs)');
+    await pageAsksFor('/(tabs)');
+    expect(getMock).toHaveBeenCalledTimes(1);
+    read.resolve({ status: 1, data: NEW_PERMISSIONS });
+    await settle();
+    expect(screen.getByText('workbench')).toBeTruthy();
+  });
+
+  it('closes the overlay at once when the screen goes away during a check, and drops the answer', async () => {
+    const read = deferred<unknown>();
+    getMock.mockReturnValueOnce(read.promise);
+    await renderSaler();
+    await pageAsksFor('/(tabs)');
+    await act(async () => router.replace('/login'));
+    expect(loadingVisible()).toBe(false);
+
+    read.resolve({ status: 1, data: NEW_PERMISSIONS });
+    await settle();
+    expect(screen.getByText('login')).toBeTruthy();
+    expect($toastStore.getState().toasts).toEqual([]);
+  });
+});
