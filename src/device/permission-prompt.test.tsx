@@ -50,9 +50,12 @@ afterEach(async () => {
 
 describe('prompt texts', () => {
   it('fills nothing until the interface texts have loaded, then every kind', async () => {
-    const { rerender } = await renderHook(({ loaded }) => useInitPermissionData(loaded), {
-      initialProps: { loaded: false },
-    });
+    const { rerender } = await renderHook(
+      ({ loaded }: { loaded: boolean }) => useInitPermissionData(loaded),
+      {
+        initialProps: { loaded: false },
+      },
+    );
     expect($permissionPromptStore.getState().permissionData).toEqual({});
     expect($permissionPromptStore.getState().confirmModalText).toBeUndefined();
 
