@@ -73,7 +73,8 @@ function AddButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={ADD_BUTTON_LABEL}
-      accessibilityState={{ expanded: open, disabled }}
+      aria-expanded={open}
+      aria-disabled={disabled}
     >
       <Animated.View style={[styles.addIcon, turned]}>
         <AddIcon />
@@ -103,7 +104,8 @@ function TabSlot({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
+      aria-disabled={disabled}
     >
       {Icon ? <Icon active={selected} /> : null}
       <Text
@@ -161,6 +163,7 @@ export function CustomTabBar({
             <View
               key={`empty-${index}`}
               style={styles.slot}
+              aria-hidden
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             />
