@@ -52,9 +52,6 @@ export const cameraPermissionFake = {
   requestMicrophonePermission: jest.fn(async (): Promise<'granted' | 'denied'> => 'granted'),
 };
 
-/** The module `react-native-vision-camera` stands for, until a camera view fake extends it. */
-export const visionCameraModule = { Camera: cameraPermissionFake };
-
 const notificationPermission = createFakePermission();
 
 export const fakeNotifications = { permission: notificationPermission };
