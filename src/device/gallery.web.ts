@@ -13,6 +13,9 @@ export { mapGalleryPickResults, normalizeMimeType } from './gallery-pick-items';
 
 const saveLog = createLogger('[saveImage]');
 
+// How long after the window's focus returns a choice may still arrive.
+const CANCEL_GRACE_MS = 1000;
+
 function acceptFor(mediaTypes: PickImageOptions['mediaTypes']): string {
   const types = (Array.isArray(mediaTypes) ? mediaTypes : [mediaTypes ?? 'images']).map((type) =>
     String(type).toLowerCase(),
@@ -55,6 +58,18 @@ function chooseFiles(options: PickImageOptions): Promise<File[] | null> {
       finish(files.length > 0 ? files : null);
     });
     input.addEventListener('cancel', () => finish(null));
+    // Browsers without the cancel event: the window that lost its focus to the chooser gets it
+    // back, and no choice follows.
+    const onFocus = () => {
+      setTimeout(() => {
+        if ((input.files?.length ?? 0) === 0) finish(null);
+      }, CANCEL_GRACE_MS);
+    };
+    const watchFocus = () => window.addEventListener('focus', onFocus, { once: true });
+    // The web build outside a browser (tests, server rendering) has no window events.
+    if (typeof window.addEventListener === 'function') {
+      window.addEventListener('blur', watchFocus, { once: true });
+    }
     document.body.appendChild(input);
     input.click();
   });
