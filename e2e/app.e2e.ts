@@ -1,4 +1,4 @@
-import { expect, startApp, test } from './fixtures';
+import { expect, loginScreen, startApp, test } from './fixtures';
 
 test.describe('the app in the simulator', () => {
   test('a first start asks for consent on the first screen; agreeing opens login', async ({
@@ -11,7 +11,7 @@ test.describe('the app in the simulator', () => {
     const consent = page.getByTestId('first-screen').getByTestId('privacy-agreement-modal');
     await expect(consent).toContainText('温馨提示');
     await consent.getByRole('button', { name: '同意', exact: true }).click();
-    await expect(page.getByText('Login', { exact: true })).toBeVisible();
+    await expect(loginScreen(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(errors).toEqual([]);
     expect(sim.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
@@ -21,7 +21,7 @@ test.describe('the app in the simulator', () => {
     await startApp(page);
     await page.reload();
     // The gate stays closed while the dialog waits, so login without a press means no dialog.
-    await expect(page.getByText('Login', { exact: true })).toBeVisible();
+    await expect(loginScreen(page)).toBeVisible();
     await expect(page.getByTestId('privacy-agreement-modal')).toHaveCount(0);
   });
 

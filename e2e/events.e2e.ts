@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Sim } from './fixtures';
+import { expect, loginScreen, test, type Sim } from './fixtures';
 
 const QUEUE_KEY = 'zentio.tracker.queue.v1';
 const DID_KEY = 'zentio.tracker.did.v1';
@@ -54,7 +54,7 @@ async function queuedSessions(page: Page): Promise<string[]> {
 }
 
 const consentDialog = (page: Page) => page.getByTestId('privacy-agreement-modal');
-const login = (page: Page) => page.getByText('Login', { exact: true });
+const login = (page: Page) => loginScreen(page);
 
 async function agree(page: Page): Promise<void> {
   await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();

@@ -4,6 +4,7 @@ import {
   expect,
   type APIRequestContext,
   type FrameLocator,
+  type Locator,
   type Page,
 } from '@playwright/test';
 
@@ -43,6 +44,13 @@ export const test = base.extend<{ sim: Sim }>({
   },
 });
 
+const LOGIN_FRAME = 'iframe[src*="/cas/login"]';
+
+/** The sign-on form of the login screen, in its web view. */
+export function loginScreen(page: Page): Locator {
+  return page.frameLocator(LOGIN_FRAME).getByLabel('账号');
+}
+
 /**
  * Starts the app at its first screen and opens the start gate: agrees to the privacy consent
  * dialog of a first start; a start with consent already given goes straight on. Ends on the
@@ -50,11 +58,12 @@ export const test = base.extend<{ sim: Sim }>({
  */
 export async function startApp(page: Page): Promise<void> {
   await page.goto('/');
-  const login = page.getByText('Login', { exact: true });
+  const login = loginScreen(page);
   const agree = page
     .getByTestId('privacy-agreement-modal')
     .getByRole('button', { name: '同意', exact: true });
-  await expect(agree.or(login).first()).toBeVisible();
+  // A frame's content cannot join a composite locator: the login screen's frame stands for it.
+  await expect(agree.or(page.locator(LOGIN_FRAME)).first()).toBeVisible();
   if (await agree.isVisible()) await agree.click();
   await expect(login).toBeVisible();
 }

@@ -4,14 +4,14 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, test, webViewFrame } from './fixtures';
+import { expect, loginScreen, test, webViewFrame } from './fixtures';
 
 const AGREEMENTS = [
   { type: 'privacy', title: 'Zentio系统隐私条款', file: 'privacy_agreement_zh.html' },
   { type: 'use', title: 'Zentio系统用户使用协议', file: 'use_agreement_zh.html' },
 ] as const;
 
-const login = (page: Page) => page.getByText('Login', { exact: true });
+const login = (page: Page) => loginScreen(page);
 const privacyDialog = (page: Page) => page.getByTestId('privacy-agreement-modal');
 const refusalDialog = (page: Page) => page.getByTestId('privacy-refuse-modal');
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Sim } from './fixtures';
+import { expect, loginScreen, test, type Sim } from './fixtures';
 
 const SCREENS = join(__dirname, 'results', 'screens');
 
@@ -55,7 +55,7 @@ async function picture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENS, name) });
 }
 
-const login = (page: Page) => page.getByText('Login', { exact: true });
+const login = (page: Page) => loginScreen(page);
 const dialog = (page: Page) => page.getByTestId('app-update-modal');
 const laterButton = (page: Page) => page.getByRole('button', { name: '稍后', exact: true });
 const noRemindButton = (page: Page) => page.getByRole('button', { name: '不再提醒' });
