@@ -143,13 +143,13 @@ export function ScanCode({ onCode }: ScanCodeProps) {
       const found = await scanImage(snapshotUri);
       const outcome = session.finishRecognition(generation, found.codes.length);
       if (outcome === 'stale') {
-        deleteScanFile(found.displayUri);
+        if (found.displayUri) deleteScanFile(found.displayUri);
         return;
       }
-      files.add(found.displayUri);
+      if (found.displayUri) files.add(found.displayUri);
       if (outcome === 'empty') {
         resetView();
-      } else if (found.codes.length === 1) {
+      } else if (found.codes.length === 1 || !found.displayUri) {
         latest.current.onCode(found.codes, found.codes[0]);
         resetView();
       } else {
@@ -246,7 +246,8 @@ export function ScanCode({ onCode }: ScanCodeProps) {
           onLoad={() => setImageLoaded(true)}
           onError={() => {
             log.warn('Could not display recognized scan snapshot');
-            resetView();
+            // Without the picture there is nothing to choose on: the first code goes, as for one.
+            deliver(result.codes, result.codes[0]);
           }}
           testID="scan-result-image"
         />

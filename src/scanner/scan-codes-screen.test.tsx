@@ -367,15 +367,28 @@ describe('several codes', () => {
     await waitFor(() => expect(scanner.scannedUris).toHaveLength(2));
   });
 
-  it('puts the result away when its picture cannot be shown', async () => {
+  it('opens the first code when the picture cannot be shown', async () => {
     await openScanner();
     nextScanFinds(code('https://h.example/a'), code('https://h.example/b'));
     await detect();
     const image = await screen.findByTestId('scan-result-image');
     await act(async () => image.props.onError());
 
-    expect(screen.queryByTestId('scan-result-image')).toBeNull();
     expect(logMessages()).toContain('[ScanCode] Could not display recognized scan snapshot');
+    expect(webviewParams().url).toBe('https://h.example/a');
+    expect(scanFiles()).toEqual([]);
+  });
+
+  it('opens the first code when the scanner wrote no picture to choose on', async () => {
+    await openScanner();
+    scanner.results.push({
+      codes: [code('https://h.example/a'), code('https://h.example/b')],
+      displayUri: '',
+    });
+    await detect();
+
+    await waitFor(() => expect(webviewParams().url).toBe('https://h.example/a'));
+    expect(logMessages()).not.toContain('[ScanCode] Could not delete scan snapshot');
   });
 });
 
