@@ -162,7 +162,7 @@ export function ScanCode({ onCode }: ScanCodeProps) {
 
   const onCodesDetected = useCallback(
     (codes: DetectedCode[], frameSize: Size) => {
-      log.info('codesType', { types: codes.map((code) => code.type).join(',') });
+      log.debug('codesType', { types: codes.map((code) => code.type).join(',') });
       if (codes.length === 0) return;
       const generation = session.beginCapture();
       if (generation === undefined) return;
