@@ -72,8 +72,11 @@ export type WebViewScreenParams = Readonly<Record<string, string>>;
 
 /**
  * Opens the web view screen on `url` as a link arriving while the app runs does on the web: a
- * new browser history entry, which the router's web linking follows on `popstate`. Answers the
- * screen's frame.
+ * new browser history entry, which the router's web linking follows on `popstate`. The router
+ * has no state for the entry, so it builds the stack from the address alone: the screen over
+ * the login screen (the stack's anchor), whatever was shown before. The login stays idle until
+ * it is shown again; a signed-in user then passes through it to the home. Answers the screen's
+ * frame.
  */
 export async function openInAppWebView(
   page: Page,

@@ -15,7 +15,9 @@ const NO_BACK_SWIPE = { gestureEnabled: false } as const;
  * The root layout's router settings. When the start-up group closes the stack lands on its
  * anchor; without one the router takes the first open route in its own order, groups first, so
  * the tabs would open and login be skipped. The anchor is still closed on the first render,
- * which the router reports in development.
+ * which the router reports in development. It also goes below every stack the router builds
+ * from an address (a browser history entry it has no state for): the login screen stays idle
+ * there until it is shown.
  */
 export const stackSettings = { anchor: 'login' };
 

@@ -11,6 +11,7 @@ import { mockBackHandler } from '@/test/mocks/back-handler';
 import {
   fireWebViewEvent,
   getLastWebView,
+  getMountedWebViews,
   resetWebViewMock,
 } from '@/test/mocks/react-native-webview';
 import { TestProviders } from '@/test/render-with-providers';
@@ -52,15 +53,19 @@ function Providers({ children }: { children: ReactNode }) {
 }
 
 /** The app's stack with the gate open, the real login route and every other route a stub. */
-async function renderLogin() {
+async function renderLogin(initialUrl = '/login') {
   await act(() => appStartupCoordinator.allow());
   return await renderRouter(
     {
       _layout: { default: StackNavigator, unstable_settings: stackSettings },
       ...appRouteStubs({ login: LoginRoute }),
     },
-    { initialUrl: '/login', wrapper: Providers },
+    { initialUrl, wrapper: Providers },
   );
+}
+
+function rootStack(view: Awaited<ReturnType<typeof renderLogin>>) {
+  return view.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
 }
 
 function pageAt(url: string, loading = false) {
@@ -166,6 +171,39 @@ describe('LoginScreen', () => {
     expect(logMessages().filter((line) => line.endsWith('navigating to middle-view'))).toHaveLength(
       2,
     );
+  });
+
+  it('hands over only in front: covered before the move, it waits until it is shown again', async () => {
+    const view = await renderLogin();
+    pageAt(WORKBENCH);
+    await advance(300);
+    await act(() => router.push('/webview'));
+    // Its page may still move while covered.
+    pageAt(WORKBENCH);
+    await advance(2000);
+    expect(screen.getByText('web view')).toBeTruthy();
+    expect(rootStack(view)).toEqual(['login', 'webview']);
+    expect(logMessages()).not.toContain('[LoginFlow] navigating to middle-view');
+
+    await act(() => router.back());
+    await advance(499);
+    expect(screen.queryByText('middle view')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('middle view')).toBeTruthy();
+    expect(rootStack(view)).toEqual(['middle-view']);
+  });
+
+  it('opens no sign-on page under another screen, and opens it when uncovered', async () => {
+    // A state built from an address puts the stack's anchor, the login, below the route.
+    const view = await renderLogin('/webview');
+    expect(rootStack(view)).toEqual(['login', 'webview']);
+    expect(getMountedWebViews()).toEqual([]);
+
+    await act(() => router.back());
+    expect(getLastWebView().props.source).toEqual({ uri: H5_LOGIN_PATH });
+    pageAt(WORKBENCH);
+    await advance(500);
+    expect(screen.getByText('middle view')).toBeTruthy();
   });
 
   it('logs only whether a document is loading, never an address or the ticket', async () => {
