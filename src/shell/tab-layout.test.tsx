@@ -280,7 +280,7 @@ describe('workbench tab', () => {
     ['#/cases/list', false],
   ])('shows the tab bar for the page route %s: %s', async (route, visible) => {
     await renderTabs();
-    tabViewVisible$.set(!visible);
+    await act(() => tabViewVisible$.set(!visible));
     const page = pageAt(WORKBANCH_PATH);
     fireWebViewEvent(
       'navigationStateChange',
@@ -289,6 +289,7 @@ describe('workbench tab', () => {
     );
     await settle(0);
     expect(tabViewVisible$.get()).toBe(visible);
+    expect(screen.queryByTestId('tabbar') !== null).toBe(visible);
   });
 
   it('goes back in the page when it can, and otherwise asks to quit', async () => {
