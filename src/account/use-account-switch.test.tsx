@@ -1,16 +1,13 @@
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 
 import { appRouteStubs } from '@/test/app-route-stubs';
+import { AppTestProviders } from '@/test/app-router';
 import { logLines, logMessages } from '@/test/log-capture';
 import { postPageMessage, resetWebViewMock } from '@/test/mocks/react-native-webview';
-import { TestProviders } from '@/test/render-with-providers';
 import { $confirmModalStore } from '@/ui/confirm-modal-store';
 import { $loadingStore } from '@/ui/loading-store';
 import { $toastStore } from '@/ui/toast-store';
-import type { HotUpdateClient } from '@/update/hot-update-client';
-import { HotUpdateProvider } from '@/update/hot-update-provider';
 import { BaseWebView } from '@/webview/base-web-view';
 
 import { accountSwitchSession } from './account-switch-session';
@@ -175,19 +172,6 @@ describe('startAccountSwitch', () => {
 });
 
 describe('the switch from a page', () => {
-  const hotUpdateClient = {
-    start: jest.fn(),
-    restartApp: jest.fn(async () => {}),
-  } as unknown as HotUpdateClient;
-
-  function Providers({ children }: { children: ReactNode }) {
-    return (
-      <TestProviders>
-        <HotUpdateProvider client={hotUpdateClient}>{children}</HotUpdateProvider>
-      </TestProviders>
-    );
-  }
-
   function ChangeAccountPage() {
     return <BaseWebView url={CHANGE_PAGE} webViewId="change-account" />;
   }
@@ -200,7 +184,7 @@ describe('the switch from a page', () => {
         ...routes,
         index: ChangeAccountPage,
       },
-      { initialUrl: '/', wrapper: Providers },
+      { initialUrl: '/', wrapper: AppTestProviders },
     );
   }
 

@@ -12,7 +12,6 @@ import {
   within,
   type RenderRouterResult,
 } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { resetAccountSwitchRoot } from '@/account/reset-account-switch-root';
@@ -32,6 +31,7 @@ import SalerRoute from '@/routes/saler';
 import ScanCodesRoute from '@/routes/scanCodes';
 import WebviewRoute from '@/routes/webview';
 import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
+import { AppTestProviders } from '@/test/app-router';
 import {
   fetchMock,
   installFetchMock,
@@ -45,10 +45,7 @@ import {
   resetWebViewMock,
   type MockWebViewInstance,
 } from '@/test/mocks/react-native-webview';
-import { TestProviders } from '@/test/render-with-providers';
 import { settle } from '@/test/startup-router';
-import type { HotUpdateClient } from '@/update/hot-update-client';
-import { HotUpdateProvider } from '@/update/hot-update-provider';
 
 import { StackNavigator } from './stack-navigator';
 
@@ -75,19 +72,6 @@ const doctor = {
   accountType: 1,
 };
 const header = (workbench: boolean) => ({ workbench, case: true, patient: true, personal: true });
-
-const hotUpdateClient = {
-  start: jest.fn(),
-  restartApp: jest.fn(async () => {}),
-} as unknown as HotUpdateClient;
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <TestProviders>
-      <HotUpdateProvider client={hotUpdateClient}>{children}</HotUpdateProvider>
-    </TestProviders>
-  );
-}
 
 /** The app's navigation container, as the account switch resets it. */
 const navigation = navigationRef;
@@ -120,7 +104,7 @@ async function renderApp(initialUrl = '/'): Promise<RenderRouterResult> {
       '(tabs)/patient': PatientRoute,
       '(tabs)/personal': PersonalRoute,
     },
-    { initialUrl, wrapper: Providers },
+    { initialUrl, wrapper: AppTestProviders },
   );
   await settle();
   return view;

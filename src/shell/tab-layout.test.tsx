@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, type RenderRouterResult } from 'expo-router/testing-library';
 import * as Reanimated from 'react-native-reanimated';
 
 import { initialUserData, useUserStore, type UserRolePermissions } from '@/account/user-store';
@@ -15,7 +14,7 @@ import WorkbenchRoute from '@/routes/(tabs)/index';
 import PatientRoute from '@/routes/(tabs)/patient';
 import PersonalRoute from '@/routes/(tabs)/personal';
 import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
-import { appRouteStubs } from '@/test/app-route-stubs';
+import { renderAppStack } from '@/test/app-router';
 import { mockBackHandler } from '@/test/mocks/back-handler';
 import {
   fireWebViewEvent,
@@ -23,14 +22,9 @@ import {
   postPageMessage,
   type MockWebViewInstance,
 } from '@/test/mocks/react-native-webview';
-import { TestProviders } from '@/test/render-with-providers';
 import { settle } from '@/test/startup-router';
 import { $confirmModalStore } from '@/ui/confirm-modal-store';
-import type { HotUpdateClient } from '@/update/hot-update-client';
-import { HotUpdateProvider } from '@/update/hot-update-provider';
 import { createTabbarAddBtnChangeVisibleScript } from '@/webview/protocol/host-scripts';
-
-import { StackNavigator, stackSettings } from './stack-navigator';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
 jest.mock('@/device/navigation-bar', () => ({
@@ -41,18 +35,6 @@ jest.mock('@/device/runtime-module', () => ({
   ...jest.requireActual('@/device/runtime-module'),
   exitApp: jest.fn(),
 }));
-const hotUpdateClient = {
-  start: jest.fn(),
-  restartApp: jest.fn(async () => {}),
-} as unknown as HotUpdateClient;
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <TestProviders>
-      <HotUpdateProvider client={hotUpdateClient}>{children}</HotUpdateProvider>
-    </TestProviders>
-  );
-}
 
 const DOCTOR: UserRolePermissions = {
   header: { workbench: true, case: true, patient: true, personal: true },
@@ -72,23 +54,17 @@ async function renderTabs(
     userRolePermissions: permissions,
   });
   appStartupCoordinator.allow();
-  rendered = await renderRouter(
-    {
-      _layout: { default: StackNavigator, unstable_settings: stackSettings },
-      ...appRouteStubs({
-        '(tabs)/_layout': TabLayoutRoute,
-        '(tabs)/index': WorkbenchRoute,
-        '(tabs)/case': CaseRoute,
-        '(tabs)/patient': PatientRoute,
-        '(tabs)/personal': PersonalRoute,
-      }),
-    },
-    { initialUrl, wrapper: Providers },
-  );
+  rendered = await renderAppStack(initialUrl, {
+    '(tabs)/_layout': TabLayoutRoute,
+    '(tabs)/index': WorkbenchRoute,
+    '(tabs)/case': CaseRoute,
+    '(tabs)/patient': PatientRoute,
+    '(tabs)/personal': PersonalRoute,
+  });
   await settle();
 }
 
-let rendered: Awaited<ReturnType<typeof renderRouter>> | undefined;
+let rendered: RenderRouterResult | undefined;
 const pathname = () => rendered?.getPathname();
 
 /** The mounted web view that was given an address starting with `url`. */

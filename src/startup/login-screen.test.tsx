@@ -1,11 +1,9 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, screen } from 'expo-router/testing-library';
 
 import { H5_BASE_URL, H5_LOGIN_PATH } from '@/config/build-constants';
 import LoginRoute from '@/routes/login';
-import { StackNavigator, stackSettings } from '@/shell/stack-navigator';
-import { appRouteStubs } from '@/test/app-route-stubs';
+import { renderAppStack, rootStackNames } from '@/test/app-router';
 import { logLines, logMessages } from '@/test/log-capture';
 import { mockBackHandler } from '@/test/mocks/back-handler';
 import {
@@ -14,10 +12,7 @@ import {
   getMountedWebViews,
   resetWebViewMock,
 } from '@/test/mocks/react-native-webview';
-import { TestProviders } from '@/test/render-with-providers';
 import { $confirmModalStore } from '@/ui/confirm-modal-store';
-import type { HotUpdateClient } from '@/update/hot-update-client';
-import { HotUpdateProvider } from '@/update/hot-update-provider';
 
 import { appStartupCoordinator } from './app-startup-coordinator';
 
@@ -39,33 +34,10 @@ const WORKBENCH = `${H5_BASE_URL}/DPXAPP/#/tab/workbench`;
 const TICKET = 'ST-42-s3cr3tTicket';
 const SERVICE = `${H5_BASE_URL}/DPXAPP/shiro-cas?ticket=${TICKET}`;
 
-const hotUpdateClient = {
-  start: jest.fn(),
-  restartApp: jest.fn(async () => {}),
-} as unknown as HotUpdateClient;
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <TestProviders>
-      <HotUpdateProvider client={hotUpdateClient}>{children}</HotUpdateProvider>
-    </TestProviders>
-  );
-}
-
 /** The app's stack with the gate open, the real login route and every other route a stub. */
 async function renderLogin(initialUrl = '/login') {
   await act(() => appStartupCoordinator.allow());
-  return await renderRouter(
-    {
-      _layout: { default: StackNavigator, unstable_settings: stackSettings },
-      ...appRouteStubs({ login: LoginRoute }),
-    },
-    { initialUrl, wrapper: Providers },
-  );
-}
-
-function rootStack(view: Awaited<ReturnType<typeof renderLogin>>) {
-  return view.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
+  return await renderAppStack(initialUrl, { login: LoginRoute });
 }
 
 function pageAt(url: string, loading = false) {
@@ -110,9 +82,7 @@ describe('LoginScreen', () => {
 
     await advance(1);
     expect(screen.getByText('middle view')).toBeTruthy();
-    expect(view.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name)).toEqual([
-      'middle-view',
-    ]);
+    expect(rootStackNames(view)).toEqual(['middle-view']);
     expect(loginFlowLines()).toEqual([
       '[LoginFlow] document navigation',
       '[LoginFlow] login complete; scheduling middle-view',
@@ -182,7 +152,7 @@ describe('LoginScreen', () => {
     pageAt(WORKBENCH);
     await advance(2000);
     expect(screen.getByText('web view')).toBeTruthy();
-    expect(rootStack(view)).toEqual(['login', 'webview']);
+    expect(rootStackNames(view)).toEqual(['login', 'webview']);
     expect(logMessages()).not.toContain('[LoginFlow] navigating to middle-view');
 
     await act(() => router.back());
@@ -190,13 +160,13 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('middle view')).toBeNull();
     await advance(1);
     expect(screen.getByText('middle view')).toBeTruthy();
-    expect(rootStack(view)).toEqual(['middle-view']);
+    expect(rootStackNames(view)).toEqual(['middle-view']);
   });
 
   it('opens no sign-on page under another screen, and opens it when uncovered', async () => {
     // A state built from an address puts the stack's anchor, the login, below the route.
     const view = await renderLogin('/webview');
-    expect(rootStack(view)).toEqual(['login', 'webview']);
+    expect(rootStackNames(view)).toEqual(['login', 'webview']);
     expect(getMountedWebViews()).toEqual([]);
 
     await act(() => router.back());

@@ -1,19 +1,12 @@
 import * as Sentry from '@sentry/react-native';
 import { router } from 'expo-router';
-import {
-  act,
-  fireEvent,
-  renderRouter,
-  screen,
-  type RenderRouterResult,
-} from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { initialUserData, useUserStore } from '@/account/user-store';
 import { H5_BASE_URL } from '@/config/build-constants';
 import { settings } from '@/config/settings';
 import MiddleViewRoute from '@/routes/middle-view';
-import { StackNavigator, stackSettings } from '@/shell/stack-navigator';
-import { appRouteStubs } from '@/test/app-route-stubs';
+import { renderAppStack, rootStackNames } from '@/test/app-router';
 import {
   fetchMock,
   installFetchMock,
@@ -21,7 +14,7 @@ import {
   restoreFetch,
 } from '@/test/fetch-mock';
 import { logLines, logMessages } from '@/test/log-capture';
-import { TestProviders } from '@/test/render-with-providers';
+import { settle as settleFor } from '@/test/startup-router';
 import { $loadingStore } from '@/ui/loading-store';
 
 import { appStartupCoordinator } from './app-startup-coordinator';
@@ -79,35 +72,21 @@ function requestCount(path: string) {
   return fetchMock.mock.calls.filter(([url]) => url.endsWith(path)).length;
 }
 
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-    await jest.advanceTimersByTimeAsync(10);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
+const settle = () => settleFor(10);
 
 /** The app's stack with the gate open; the login hands over to the middle view as it does. */
 async function renderMiddleView(path = '/middle-view') {
   await act(() => appStartupCoordinator.allow());
-  const view = await renderRouter(
-    {
-      _layout: { default: StackNavigator, unstable_settings: stackSettings },
-      ...appRouteStubs({ 'middle-view': MiddleViewRoute }),
-      '(tabs)/case': () => {
-        const { Text } = jest.requireActual('react-native');
-        return <Text>cases</Text>;
-      },
+  const view = await renderAppStack('/login', {
+    'middle-view': MiddleViewRoute,
+    '(tabs)/case': () => {
+      const { Text } = jest.requireActual('react-native');
+      return <Text>cases</Text>;
     },
-    { initialUrl: '/login', wrapper: TestProviders },
-  );
+  });
   await act(() => router.replace(path));
   await settle();
   return view;
-}
-
-function rootStack(view: RenderRouterResult) {
-  return view.getRouterState()?.routes[0]?.state?.routes.map(({ name }) => name);
 }
 
 function overlayVisible() {
@@ -164,7 +143,7 @@ describe('MiddleViewScreen', () => {
     backEnd(user, permissions);
     const view = await renderMiddleView();
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(rootStack(view)).toEqual(stack);
+    expect(rootStackNames(view)).toEqual(stack);
     expect(overlayVisible()).toBe(false);
   });
 
@@ -267,7 +246,7 @@ describe('MiddleViewScreen', () => {
     await act(() => router.back());
     await settle();
     expect(screen.queryByTestId('load-error-view')).toBeNull();
-    expect(rootStack(view)).toEqual(['(tabs)']);
+    expect(rootStackNames(view)).toEqual(['(tabs)']);
   });
 
   it.each([
@@ -279,7 +258,7 @@ describe('MiddleViewScreen', () => {
     backEnd(doctor, permissionsAnswer);
     const view = await renderMiddleView();
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(rootStack(view)).toEqual(stack);
+    expect(rootStackNames(view)).toEqual(stack);
     expect(appStartupCoordinator.consumeNavigation()).toBeUndefined();
   });
 

@@ -1,22 +1,20 @@
 import { Stack, router } from 'expo-router';
 import { Text } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 
 import { $useUserStore, initialUserData, useUserStore } from '@/account/user-store';
 import { dpxGet } from '@/network/app-request';
 import SalerRoute from '@/routes/saler';
 import { appRouteStubs } from '@/test/app-route-stubs';
+import { AppTestProviders } from '@/test/app-router';
 import {
   getLastWebView,
   postPageMessage,
   resetWebViewMock,
 } from '@/test/mocks/react-native-webview';
-import { TestProviders } from '@/test/render-with-providers';
+import { settle as settleFor } from '@/test/startup-router';
 import { $loadingStore } from '@/ui/loading-store';
 import { $toastStore } from '@/ui/toast-store';
-import type { HotUpdateClient } from '@/update/hot-update-client';
-import { HotUpdateProvider } from '@/update/hot-update-provider';
 
 jest.mock('@/network/app-request', () => ({ dpxGet: jest.fn(), dpxPost: jest.fn() }));
 jest.mock('@/device/use-apple', () => ({
@@ -28,19 +26,6 @@ const SALER_PAGE = 'https://app.zentio.example.com/DPXAPP/pages/saler/index.html
 const OLD_PERMISSIONS = { header: { workbench: false } };
 const NEW_PERMISSIONS = { header: { workbench: true } };
 
-const hotUpdateClient = {
-  start: jest.fn(),
-  restartApp: jest.fn(async () => {}),
-} as unknown as HotUpdateClient;
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <TestProviders>
-      <HotUpdateProvider client={hotUpdateClient}>{children}</HotUpdateProvider>
-    </TestProviders>
-  );
-}
-
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((done) => {
@@ -49,13 +34,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-    await jest.advanceTimersByTimeAsync(50);
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-  });
-}
+const settle = () => settleFor(50);
 
 async function renderSaler() {
   resetWebViewMock();
@@ -64,7 +43,7 @@ async function renderSaler() {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       ...appRouteStubs({ saler: SalerRoute, '(tabs)/case': () => <Text>cases</Text> }),
     },
-    { initialUrl: '/saler', wrapper: Providers },
+    { initialUrl: '/saler', wrapper: AppTestProviders },
   );
   await settle();
 }
