@@ -8,24 +8,18 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test, webViewFrame, type Sim } from './fixtures';
+import {
+  capturePage,
+  expect,
+  signInInApp,
+  startApp,
+  test,
+  webViewFrame,
+  type Sim,
+} from './fixtures';
 
 const SHOTS = '/tmp/shots';
 const PERMISSIONS_PATH = '/DPXAPP/rbac_role/moduleList';
-
-/** Through the app: first start with consent, the sign-on page and the middle view. */
-async function signIn(page: Page, sim: Sim, username: string) {
-  await page.goto('/');
-  const agree = page
-    .getByTestId('privacy-agreement-modal')
-    .getByRole('button', { name: '同意', exact: true });
-  await expect(agree).toBeVisible();
-  await agree.click();
-  const form = webViewFrame(page, sim.loginPath);
-  await form.getByLabel('账号').fill(username);
-  await form.getByLabel('密码').fill('zentio123');
-  await form.getByRole('button', { name: '登录' }).click();
-}
 
 const tabBar = (page: Page) => page.getByTestId('tabbar');
 const workbench = (page: Page, sim: Sim) =>
@@ -61,11 +55,8 @@ test.describe('account switch', () => {
 
   test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-  test.beforeEach(async ({ page }) => {
-    logs = [];
-    errors = [];
-    page.on('console', (message) => logs.push(message.text()));
-    page.on('pageerror', (error) => errors.push(error.message));
+  test.beforeEach(({ page }) => {
+    ({ logs, errors } = capturePage(page));
   });
 
   test.afterEach(() => {
@@ -75,7 +66,8 @@ test.describe('account switch', () => {
   });
 
   test('a doctor switches to another organisation and lands on its tabs', async ({ page, sim }) => {
-    await signIn(page, sim, 'multi');
+    await startApp(page);
+    await signInInApp(page, sim, 'multi');
     const change = await openChangeAccount(page, sim);
     await page.screenshot({ path: `${SHOTS}/account-switch-change-page.png` });
 
@@ -107,7 +99,8 @@ test.describe('account switch', () => {
   });
 
   test('a switch to an organisation of type 10 lands on its page', async ({ page, sim }) => {
-    await signIn(page, sim, 'multi');
+    await startApp(page);
+    await signInInApp(page, sim, 'multi');
     const change = await openChangeAccount(page, sim);
     await change.getByRole('button', { name: '精工义齿技工所' }).click();
     const makeit = `${sim.origin}/v10/makeit`;
@@ -118,7 +111,8 @@ test.describe('account switch', () => {
   });
 
   test('a salesperson acts for a doctor and goes on to the tabs', async ({ page, sim }) => {
-    await signIn(page, sim, 'sales7');
+    await startApp(page);
+    await signInInApp(page, sim, 'sales7');
     await page.waitForURL((url) => url.pathname === '/saler');
     const saler = webViewFrame(page, `${sim.origin}/DPXAPP/pages/saler/index.html`);
     await expect(saler.getByRole('heading', { name: '代理医生账号' })).toBeVisible();
@@ -140,7 +134,8 @@ test.describe('account switch', () => {
     page,
     sim,
   }) => {
-    await signIn(page, sim, 'sales7');
+    await startApp(page);
+    await signInInApp(page, sim, 'sales7');
     await page.waitForURL((url) => url.pathname === '/saler');
     const saler = webViewFrame(page, `${sim.origin}/DPXAPP/pages/saler/index.html`);
     await page.route(`**${PERMISSIONS_PATH}*`, (route) =>

@@ -68,6 +68,37 @@ export async function startApp(page: Page): Promise<void> {
   await expect(login).toBeVisible();
 }
 
+/**
+ * Signs `username` in on the login screen's sign-on form (the frame on the sign-on address as the
+ * app forms it) and waits until the app leaves the login screen.
+ */
+export async function signInInApp(page: Page, sim: Sim, username: string): Promise<void> {
+  const form = webViewFrame(page, sim.loginPath);
+  await form.getByLabel('账号').fill(username);
+  await form.getByLabel('密码').fill('zentio123');
+  await form.getByRole('button', { name: '登录' }).click();
+  await page.waitForURL((url) => url.pathname !== '/login');
+}
+
+/** Signs in on the login screen and waits for the tab bar. */
+export async function signInToTabs(page: Page, sim: Sim, username = 'doctor'): Promise<void> {
+  await signInInApp(page, sim, username);
+  await expect(page.getByTestId('tabbar')).toBeVisible();
+}
+
+/** What the page reports while a test runs: its console lines and its uncaught errors. */
+export interface PageReports {
+  readonly logs: string[];
+  readonly errors: string[];
+}
+
+export function capturePage(page: Page): PageReports {
+  const reports = { logs: [] as string[], errors: [] as string[] };
+  page.on('console', (message) => reports.logs.push(message.text()));
+  page.on('pageerror', (error) => reports.errors.push(error.message));
+  return reports;
+}
+
 export type WebViewScreenParams = Readonly<Record<string, string>>;
 
 /**

@@ -5,31 +5,18 @@
  */
 import { mkdirSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
-
-import { expect, test, webViewFrame, type Sim } from './fixtures';
+import {
+  capturePage,
+  expect,
+  signInInApp,
+  startApp,
+  test,
+  webViewFrame,
+  type Sim,
+} from './fixtures';
 
 const SHOTS = '/tmp/shots';
 const PERMISSIONS_PATH = '/DPXAPP/rbac_role/moduleList';
-
-/** Starts the app, agreeing to the consent of a first start, and waits for the sign-on form. */
-async function startToLogin(page: Page, sim: Sim) {
-  await page.goto('/');
-  const agree = page
-    .getByTestId('privacy-agreement-modal')
-    .getByRole('button', { name: '同意', exact: true });
-  await expect(agree).toBeVisible();
-  await agree.click();
-  await page.waitForURL((url) => url.pathname === '/login');
-  await expect(webViewFrame(page, sim.loginPath).getByLabel('账号')).toBeVisible();
-}
-
-async function signIn(page: Page, sim: Sim, username: string) {
-  const form = webViewFrame(page, sim.loginPath);
-  await form.getByLabel('账号').fill(username);
-  await form.getByLabel('密码').fill('zentio123');
-  await form.getByRole('button', { name: '登录' }).click();
-}
 
 async function permissionReads(sim: Sim): Promise<number> {
   const answer = await sim.api.get('/sim/api/requests');
@@ -43,11 +30,8 @@ test.describe('login and the middle view', () => {
 
   test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-  test.beforeEach(async ({ page }) => {
-    logs = [];
-    errors = [];
-    page.on('console', (message) => logs.push(message.text()));
-    page.on('pageerror', (error) => errors.push(error.message));
+  test.beforeEach(({ page }) => {
+    ({ logs, errors } = capturePage(page));
   });
 
   test.afterEach(() => {
@@ -57,10 +41,10 @@ test.describe('login and the middle view', () => {
   });
 
   test('a doctor signs in and lands on the tabs', async ({ page, sim }) => {
-    await startToLogin(page, sim);
+    await startApp(page);
     await page.screenshot({ path: `${SHOTS}/login-screen.png` });
 
-    await signIn(page, sim, 'doctor');
+    await signInInApp(page, sim, 'doctor');
     await page.waitForURL((url) => url.pathname === '/');
     expect(logs.some((line) => line.includes('[LoginFlow] login complete'))).toBe(true);
     expect(logs.some((line) => line.includes('[LoginFlow] account ready'))).toBe(true);
@@ -70,14 +54,14 @@ test.describe('login and the middle view', () => {
   });
 
   test('a salesperson lands on the salesperson screen', async ({ page, sim }) => {
-    await startToLogin(page, sim);
-    await signIn(page, sim, 'sales7');
+    await startApp(page);
+    await signInInApp(page, sim, 'sales7');
     await page.waitForURL((url) => url.pathname === '/saler');
   });
 
   test('an account of type 10 lands on its page', async ({ page, sim }) => {
-    await startToLogin(page, sim);
-    await signIn(page, sim, 'makeit');
+    await startApp(page);
+    await signInInApp(page, sim, 'makeit');
     await page.waitForURL(
       (url) =>
         url.pathname === '/webview' && url.searchParams.get('url') === `${sim.origin}/v10/makeit`,
@@ -87,8 +71,8 @@ test.describe('login and the middle view', () => {
   });
 
   test('an account without a role is logged out back to the login', async ({ page, sim }) => {
-    await startToLogin(page, sim);
-    await signIn(page, sim, 'norole');
+    await startApp(page);
+    await signInInApp(page, sim, 'norole');
     await expect
       .poll(() => logs.some((line) => line.includes('requires logout; starting logout')))
       .toBe(true);
@@ -98,13 +82,13 @@ test.describe('login and the middle view', () => {
     await page.screenshot({ path: `${SHOTS}/login-after-logout.png` });
 
     // The server's session is closed, so the form asks again; a new login screen signs in afresh.
-    await signIn(page, sim, 'doctor');
+    await signInInApp(page, sim, 'doctor');
     await page.waitForURL((url) => url.pathname === '/');
   });
 
   test('a failed read shows the failure view, whose retry reads again', async ({ page, sim }) => {
-    await startToLogin(page, sim);
-    await signIn(page, sim, 'noperm');
+    await startApp(page);
+    await signInInApp(page, sim, 'noperm');
     await page.waitForURL((url) => url.pathname === '/middle-view');
     await expect(page.getByText('页面加载失败')).toBeVisible();
     const retry = page.getByText('重新加载');

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openInAppWebView, test, type Sim } from './fixtures';
+import { expect, openInAppWebView, startApp, test, type Sim } from './fixtures';
 import { Workbench } from './workbench';
 
 const BENCH_SCREEN = { title: '桥接工作台', webViewId: 'bridge-bench', hideHeaderContent: 'false' };
@@ -21,18 +21,6 @@ type Answers = Partial<Record<'camera' | 'gallery' | 'notification' | 'recording
 async function setAnswers(sim: Sim, answers: Answers) {
   const response = await sim.api.put('/sim/api/permissions', { data: answers });
   expect(response.ok()).toBe(true);
-}
-
-/** Starts the app onto the login screen's sign-on page, agreeing to the consent of a first start. */
-async function startApp(page: Page) {
-  await page.goto('/');
-  const agree = page
-    .getByTestId('privacy-agreement-modal')
-    .getByRole('button', { name: '同意', exact: true });
-  const signOn = page.locator('iframe[src*="/cas/login"]');
-  await expect(agree.or(signOn).first()).toBeVisible();
-  if (await agree.isVisible()) await agree.click();
-  await expect(signOn).toBeVisible();
 }
 
 async function openBench(page: Page, sim: Sim) {

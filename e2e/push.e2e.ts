@@ -5,64 +5,29 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, test, webViewFrame, type Sim } from './fixtures';
+import {
+  capturePage,
+  expect,
+  signInToTabs,
+  startApp,
+  test,
+  webViewFrame,
+  type Sim,
+} from './fixtures';
 import { Workbench } from './workbench';
 
 const TAP_LOG = '点击推送消息:';
 const STAY_LOG = '当前在异常的路由中，不要进行任何跳转';
-
-interface AppLog extends Array<string> {
-  /** When the sign-in flow last logged, in milliseconds since the epoch. */
-  lastLoginFlowAt: number;
-}
-
-/** The app's log lines, as the browser console shows them. */
-function collectLog(page: Page): AppLog {
-  const lines = Object.assign([] as string[], { lastLoginFlowAt: 0 });
-  page.on('console', (message) => {
-    const text = message.text();
-    lines.push(text);
-    if (text.startsWith('[LoginFlow]')) lines.lastLoginFlowAt = Date.now();
-  });
-  return lines;
-}
 
 async function postTap(sim: Sim, payload: unknown) {
   const answer = await sim.api.post('/sim/api/notification-taps', { data: { payload } });
   expect(answer.status()).toBe(201);
 }
 
-/** Starts the app, agreeing to the consent of a first start, and waits for the login screen. */
-async function startToLogin(page: Page) {
-  await page.goto('/');
-  const agree = page
-    .getByTestId('privacy-agreement-modal')
-    .getByRole('button', { name: '同意', exact: true });
-  await expect(agree).toBeVisible();
-  await agree.click();
-  await page.waitForURL((url) => url.pathname === '/login');
-}
-
-/**
- * Signs in on the app's login screen; ends on the tabs once the sign-in flow has been quiet for a
- * second (a login screen that the stack keeps under the tabs hands over to the middle view once
- * more just after the tabs first show).
- */
-async function signInToTabs(page: Page, sim: Sim, log: AppLog) {
-  const form = webViewFrame(page, sim.loginPath);
-  await form.getByLabel('账号').fill('doctor');
-  await form.getByLabel('密码').fill('zentio123');
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect(tabBar(page)).toBeVisible();
-  await expect.poll(() => Date.now() - log.lastLoginFlowAt > 1000).toBe(true);
-  await expect(tabBar(page)).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe('/');
-}
-
 const tabBar = (page: Page) => page.getByRole('button', { name: '患者' });
 
 /** Waits until the app has logged `count` taps: the simulator's poll has delivered them. */
-async function tapsHandled(log: AppLog, count: number) {
+async function tapsHandled(log: string[], count: number) {
   await expect.poll(() => log.filter((line) => line.startsWith(TAP_LOG)).length).toBe(count);
 }
 
@@ -74,11 +39,11 @@ function collectRequests(page: Page): string[] {
 }
 
 test.describe('notification taps', () => {
+  let log: string[];
   let errors: string[];
 
-  test.beforeEach(async ({ page }) => {
-    errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+  test.beforeEach(({ page }) => {
+    ({ logs: log, errors } = capturePage(page));
   });
 
   test.afterEach(() => {
@@ -89,10 +54,10 @@ test.describe('notification taps', () => {
     page,
     sim,
   }) => {
-    const log = collectLog(page);
     const requests = collectRequests(page);
-    await startToLogin(page);
-    await signInToTabs(page, sim, log);
+    await startApp(page);
+    await signInToTabs(page, sim);
+    expect(new URL(page.url()).pathname).toBe('/');
 
     // The workbench opens the bridge bench in a page screen above the tabs.
     const pageUrl = `${sim.origin}/sim/bridge`;
@@ -128,8 +93,7 @@ test.describe('notification taps', () => {
   });
 
   test('a tap on the login screen leaves it as it is', async ({ page, sim }) => {
-    const log = collectLog(page);
-    await startToLogin(page);
+    await startApp(page);
     const form = webViewFrame(page, sim.loginPath);
     await expect(form.getByLabel('账号')).toBeVisible();
 
@@ -146,7 +110,6 @@ test.describe('notification taps', () => {
     page,
     sim,
   }) => {
-    const log = collectLog(page);
     const requests = collectRequests(page);
     await page.goto('/');
     const consent = page.getByTestId('privacy-agreement-modal');
@@ -160,7 +123,8 @@ test.describe('notification taps', () => {
 
     await consent.getByRole('button', { name: '同意', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/login');
-    await signInToTabs(page, sim, log);
+    await signInToTabs(page, sim);
+    expect(new URL(page.url()).pathname).toBe('/');
 
     await expect(page.locator(`iframe[src*="push-payload"]`)).toHaveCount(0);
     expect(requests.filter((url) => url.includes('push-payload'))).toEqual([]);

@@ -6,20 +6,9 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, test, webViewFrame, type Sim } from './fixtures';
+import { expect, startApp, test, webViewFrame, type Sim } from './fixtures';
 
 const DOCTOR = 'D100000000001';
-
-/** Starts the app, agreeing to the consent of a first start, and waits for the login screen. */
-async function startToLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  const agree = page
-    .getByTestId('privacy-agreement-modal')
-    .getByRole('button', { name: '同意', exact: true });
-  await expect(agree).toBeVisible();
-  await agree.click();
-  await page.waitForURL((url) => url.pathname === '/login');
-}
 
 /** Opens the scanner as a page does, with the doctor, the pages' root and the title colours. */
 async function openScanner(page: Page, sim: Sim): Promise<void> {
@@ -53,7 +42,7 @@ test.describe('scanner', () => {
   test.beforeEach(async ({ page, sim }) => {
     errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await startToLogin(page);
+    await startApp(page);
     await openScanner(page, sim);
   });
 
@@ -107,9 +96,9 @@ test.describe('scanner', () => {
       await expect(toast).toHaveText('无法识别该二维码');
       await page.screenshot({ path: `/tmp/shots/scanner-toast.png` });
       await expect(page.getByTestId('scan-code')).toBeVisible();
-      // The login screen's page stays below; no web view screen opened on top of the scanner.
+      // No web view screen opened on top of the scanner (the login below keeps its page closed).
       expect(new URL(page.url()).pathname).toBe('/scanCodes');
-      await expect(page.locator('iframe')).toHaveCount(1);
+      await expect(page.locator('iframe')).toHaveCount(0);
     });
   }
 });

@@ -2,32 +2,20 @@
  * What is left once a doctor's sign-in has landed on the tabs: no sign-on page behind them, one
  * middle view for the one sign-in, and pages opened from the tabs that stay open.
  */
-import type { Page } from '@playwright/test';
-
-import { expect, openInAppWebView, test, webViewFrame, type Sim } from './fixtures';
+import {
+  capturePage,
+  expect,
+  openInAppWebView,
+  signInToTabs,
+  startApp,
+  test,
+  webViewFrame,
+} from './fixtures';
 
 const LOGIN_FRAME = 'iframe[src*="/cas/login"]';
 const MIDDLE_VIEW_MOUNTED = '[LoginFlow] middle-view mounted';
 /** Longer than the login screen's hand-over delay and the middle view's reads together. */
 const QUIET_MS = 3000;
-
-async function startToLogin(page: Page, sim: Sim) {
-  await page.goto('/');
-  const agree = page
-    .getByTestId('privacy-agreement-modal')
-    .getByRole('button', { name: '同意', exact: true });
-  await expect(agree).toBeVisible();
-  await agree.click();
-  await expect(webViewFrame(page, sim.loginPath).getByLabel('账号')).toBeVisible();
-}
-
-async function signInToTabs(page: Page, sim: Sim) {
-  const form = webViewFrame(page, sim.loginPath);
-  await form.getByLabel('账号').fill('doctor');
-  await form.getByLabel('密码').fill('zentio123');
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByTestId('tabbar')).toBeVisible();
-}
 
 /** Holds `check` true for `ms`, sampling it. */
 async function staysTrue(check: () => Promise<boolean>, ms = QUIET_MS) {
@@ -43,10 +31,7 @@ test.describe('landing on the tabs after a sign-in', () => {
   let errors: string[];
 
   test.beforeEach(({ page }) => {
-    logs = [];
-    errors = [];
-    page.on('console', (message) => logs.push(message.text()));
-    page.on('pageerror', (error) => errors.push(error.message));
+    ({ logs, errors } = capturePage(page));
   });
 
   test.afterEach(() => {
@@ -57,7 +42,7 @@ test.describe('landing on the tabs after a sign-in', () => {
     page,
     sim,
   }) => {
-    await startToLogin(page, sim);
+    await startApp(page);
     await signInToTabs(page, sim);
 
     await staysTrue(async () => (await page.locator(LOGIN_FRAME).count()) === 0);
@@ -67,7 +52,7 @@ test.describe('landing on the tabs after a sign-in', () => {
   });
 
   test('a page the workbench opens right after landing stays open', async ({ page, sim }) => {
-    await startToLogin(page, sim);
+    await startApp(page);
     await signInToTabs(page, sim);
 
     const pageUrl = `${sim.origin}/sim/bridge`;
@@ -84,7 +69,7 @@ test.describe('landing on the tabs after a sign-in', () => {
     page,
     sim,
   }) => {
-    await startToLogin(page, sim);
+    await startApp(page);
     await signInToTabs(page, sim);
 
     // The router builds the stack afresh from the link's address: the login lies below the page.

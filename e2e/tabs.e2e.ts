@@ -7,25 +7,10 @@ import { mkdirSync } from 'node:fs';
 
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 
-import { expect, test, webViewFrame, type Sim } from './fixtures';
+import { expect, signInToTabs, startApp, test, webViewFrame } from './fixtures';
 
 const SHOTS = '/tmp/shots';
 const PERMISSIONS_PATH = '/DPXAPP/rbac_role/moduleList';
-
-/** Through the app: first start with consent, the sign-on page, the middle view, the tabs. */
-async function signInToTabs(page: Page, sim: Sim, username = 'doctor') {
-  await page.goto('/');
-  const agree = page
-    .getByTestId('privacy-agreement-modal')
-    .getByRole('button', { name: '同意', exact: true });
-  await expect(agree).toBeVisible();
-  await agree.click();
-  const form = webViewFrame(page, sim.loginPath);
-  await form.getByLabel('账号').fill(username);
-  await form.getByLabel('密码').fill('zentio123');
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect(tabBar(page)).toBeVisible();
-}
 
 const tabBar = (page: Page) => page.getByTestId('tabbar');
 const tab = (page: Page, title: string) => tabBar(page).getByRole('button', { name: title });
@@ -84,6 +69,7 @@ test.describe('tabs', () => {
     page,
     sim,
   }) => {
+    await startApp(page);
     await signInToTabs(page, sim);
     await expect(tabBar(page).getByRole('button')).toHaveText([
       '工作台',
@@ -123,6 +109,7 @@ test.describe('tabs', () => {
     page,
     sim,
   }) => {
+    await startApp(page);
     await signInToTabs(page, sim);
     await tab(page, '病例').click();
     const cases = await tabPage(page, `${sim.origin}/v10/cases?useCache=true`, '病例');
@@ -157,6 +144,7 @@ test.describe('tabs', () => {
     page,
     sim,
   }) => {
+    await startApp(page);
     await signInToTabs(page, sim);
     const workbench = await tabPage(page, `${sim.origin}/DPXAPP/#/tab/workbench`, '工作台');
     const goTo = (hash: string) =>
@@ -173,6 +161,7 @@ test.describe('tabs', () => {
 
   test('with reduced motion the add button turns at once', async ({ page, sim }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await startApp(page);
     await signInToTabs(page, sim);
     await tabPage(page, `${sim.origin}/DPXAPP/#/tab/workbench`, '工作台');
     await addButton(page).click();
@@ -191,6 +180,7 @@ test.describe('tabs', () => {
       answer.data.header.workbench = false;
       await route.fulfill({ response, json: answer });
     });
+    await startApp(page);
     await signInToTabs(page, sim);
     await page.waitForURL((address) => address.pathname === '/case');
     await expect(tabBar(page).getByRole('button')).toHaveText(['病例', '', '患者', '我的']);
