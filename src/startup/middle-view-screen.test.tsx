@@ -226,6 +226,31 @@ describe('MiddleViewScreen', () => {
     expect(screen.getByText('workbench')).toBeTruthy();
   });
 
+  it('shows the failure view when the home does not open, and logs only the error type', async () => {
+    const user = heldAnswer();
+    backEnd(user.answer, permissionsAnswer);
+    await renderMiddleView();
+    // Installed once the router is up: it fills in its operations on the first render.
+    const replace = router.replace;
+    const spy = jest.spyOn(router, 'replace').mockImplementation((href, options) => {
+      if (href === '/(tabs)') throw new TypeError(`no route for ${H5_BASE_URL}/DPXAPP/`);
+      replace(href, options);
+    });
+    try {
+      user.release(doctor);
+      await settle();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(screen.getByTestId('load-error-view')).toBeTruthy();
+    expect(overlayVisible()).toBe(false);
+    expect(
+      logLines()
+        .filter(({ message }) => message === '[LoginFlow] account initialization failed')
+        .map(({ details }) => details),
+    ).toEqual([[{ errorType: 'TypeError' }]]);
+  });
+
   it('drops a run that lost the focus: the overlay closes at once, late answers do nothing', async () => {
     const user = heldAnswer();
     const permissions = heldAnswer();

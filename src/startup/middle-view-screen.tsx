@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { $useUserStore, type UserInfo } from '@/account/user-store';
 import { settings } from '@/config/settings';
-import { createLogger } from '@/core/logger';
+import { createLogger, errorType } from '@/core/logger';
 import { useShellText } from '@/i18n/shell-text-keys';
 import { navigateToWebview, replaceToSaler, replaceToTabs } from '@/navigation/navigation-helpers';
 import { LoadErrorView } from '@/ui/load-error-view';
@@ -102,8 +102,11 @@ function LoginMiddleView() {
       } else if (outcome === 'retry') {
         setStatus('failed');
       }
-    } catch {
-      if (run === runs.current) setStatus('failed');
+    } catch (error) {
+      if (run !== runs.current) return;
+      // The type only: a navigation error's text may carry the destination's address.
+      log.warn('account initialization failed', { errorType: errorType(error) });
+      setStatus('failed');
     } finally {
       if (run === runs.current) $loadingStore.getState().closeLoading();
     }
