@@ -1,7 +1,7 @@
-import { isRecord } from '@/core/is-record';
 /**
  * The account-switch message and which page messages may pass while a switch runs.
  */
+import { isRecord } from '@/core/is-record';
 
 export const ACCOUNT_SWITCH_MESSAGE_TYPE = 'ACCOUNT_SWITCH_SELECTED';
 

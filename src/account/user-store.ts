@@ -4,11 +4,11 @@
  * the permissions are read from the app back end, and a read that a newer read or a clearing
  * has overtaken writes nothing.
  */
+import { deepFreeze } from '@/core/deep-freeze';
 import { isRecord } from '@/core/is-record';
+import { createLogger } from '@/core/logger';
 import { createPersistedStore } from '@/core/persisted-store';
 import { dpxGet, dpxPost } from '@/network/app-request';
-import { createLogger } from '@/core/logger';
-import { deepFreeze } from '@/core/deep-freeze';
 
 const log = createLogger('[LoginFlow]');
 
