@@ -5,19 +5,14 @@
  */
 import { mkdirSync } from 'node:fs';
 
-import { expect, openInAppWebView, startApp, test } from './fixtures';
-import { Workbench } from './workbench';
+import { expect, test } from './fixtures';
+import { openBench, settledWith, type Workbench } from './workbench';
 
-const BENCH_SCREEN = { title: '桥接工作台', webViewId: 'bridge-bench', hideHeaderContent: 'false' };
 const SHOTS = '/tmp/shots';
 
 // A 1 by 1 transparent PNG.
 const TINY_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-
-/** How the workbench shows a settled call: the reply as JSON, then the time it took. */
-const settledWith = (value: unknown) =>
-  new RegExp(`^→ ${JSON.stringify(value).replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')}  \\(\\d+ ms\\)$`);
 
 test.describe('gallery, files and cache in the web view screen', () => {
   let bench: Workbench;
@@ -25,9 +20,7 @@ test.describe('gallery, files and cache in the web view screen', () => {
   test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
   test.beforeEach(async ({ page, sim }) => {
-    await startApp(page);
-    bench = new Workbench(await openInAppWebView(page, `${sim.origin}/sim/bridge`, BENCH_SCREEN));
-    await bench.bridged();
+    bench = await openBench(page, sim);
   });
 
   test('a pick opens the file chooser and settles with the chosen images as Base64', async ({

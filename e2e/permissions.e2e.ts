@@ -5,31 +5,16 @@
  */
 import { mkdirSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
+import { expect, test, type Sim } from './fixtures';
+import { openBench, settledWith } from './workbench';
 
-import { expect, openInAppWebView, startApp, test, type Sim } from './fixtures';
-import { Workbench } from './workbench';
-
-const BENCH_SCREEN = { title: '桥接工作台', webViewId: 'bridge-bench', hideHeaderContent: 'false' };
 const SHOTS = '/tmp/shots';
-
-const settledWith = (value: unknown) =>
-  new RegExp(`^→ ${JSON.stringify(value).replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')}  \\(\\d+ ms\\)$`);
 
 type Answers = Partial<Record<'camera' | 'gallery' | 'notification' | 'recording', string>>;
 
 async function setAnswers(sim: Sim, answers: Answers) {
   const response = await sim.api.put('/sim/api/permissions', { data: answers });
   expect(response.ok()).toBe(true);
-}
-
-async function openBench(page: Page, sim: Sim) {
-  await startApp(page);
-  const bench = new Workbench(
-    await openInAppWebView(page, `${sim.origin}/sim/bridge`, BENCH_SCREEN),
-  );
-  await bench.bridged();
-  return bench;
 }
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));

@@ -1,7 +1,18 @@
 /** Drives the simulator's bridge workbench page (/sim/bridge) inside a frame. */
-import type { FrameLocator, Locator } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { expect, openInAppWebView, startApp, type Sim } from './fixtures';
+
+/** The web view screen the workbench opens in: its title, its id and the header's content. */
+export const BENCH_SCREEN = {
+  title: '桥接工作台',
+  webViewId: 'bridge-bench',
+  hideHeaderContent: 'false',
+};
+
+/** How the workbench shows a settled call: the reply as JSON, then the time it took. */
+export const settledWith = (value: unknown) =>
+  new RegExp(`^→ ${JSON.stringify(value).replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')}  \\(\\d+ ms\\)$`);
 
 export class Workbench {
   readonly status: Locator;
@@ -52,4 +63,14 @@ export class Workbench {
       .click();
     await expect(this.closeRequest).toBeHidden();
   }
+}
+
+/** Starts the app and opens the workbench in the web view screen; answers it once bridged. */
+export async function openBench(page: Page, sim: Sim): Promise<Workbench> {
+  await startApp(page);
+  const bench = new Workbench(
+    await openInAppWebView(page, `${sim.origin}/sim/bridge`, BENCH_SCREEN),
+  );
+  await bench.bridged();
+  return bench;
 }
