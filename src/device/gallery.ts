@@ -6,9 +6,10 @@ import { Asset } from 'expo-media-library';
 import { createLogger, logger } from '@/core/logger';
 import { requestGalleryPermission } from '@/device/permissions';
 
-import { isDirectlyIn, isWebAddress, readPageFileName } from './file-rules';
+import { isDirectlyIn } from './file-rules';
 import { stripDataUrlPrefix } from './gallery-pick-items';
 import type { PickedImage, PickImageOptions, SaveImageRequest } from './media-types';
+import { readSaveImageSource } from './save-image-source';
 
 export { mapGalleryPickResults, normalizeMimeType } from './gallery-pick-items';
 
@@ -39,8 +40,7 @@ function removeQuietly(file: File) {
   }
 }
 
-async function saveFromUrl(url: unknown): Promise<string | null> {
-  if (!isWebAddress(url)) throw new Error('only http and https addresses are downloaded');
+async function saveFromUrl(url: string): Promise<string | null> {
   const cache = Paths.cache;
   const file = await File.downloadFileAsync(url, cache, { idempotent: true });
   if (!isDirectlyIn(file.uri, cache.uri)) {
@@ -53,11 +53,7 @@ async function saveFromUrl(url: unknown): Promise<string | null> {
   return file.uri;
 }
 
-async function saveFromBase64(name: unknown, base64: unknown): Promise<string> {
-  if (typeof base64 !== 'string') throw new TypeError('expected Base64 text');
-  // A page's name must not reach outside the cache folder or into one of its folders.
-  const fileName = readPageFileName(name);
-  if (fileName === null) throw new Error('not a plain file name');
+async function saveFromBase64(fileName: string, base64: string): Promise<string> {
   const file = new File(Paths.cache, fileName);
   file.create({ overwrite: true });
   await file.write(stripDataUrlPrefix(base64), { encoding: 'base64' });
@@ -74,12 +70,12 @@ async function saveFromBase64(name: unknown, base64: unknown): Promise<string> {
 export async function saveImage(request: SaveImageRequest): Promise<string | null | undefined> {
   const status = await requestGalleryPermission(true);
   if (status === 'denied') return null;
-  const { name, base64, url } = request;
-  const hasData = base64 !== undefined && base64 !== null && base64 !== '';
-  const hasUrl = url !== undefined && url !== null && url !== '';
-  if (!hasData && !hasUrl) return undefined;
   try {
-    return hasData ? await saveFromBase64(name, base64) : await saveFromUrl(url);
+    const source = readSaveImageSource(request);
+    if (source === undefined) return undefined;
+    return source.kind === 'data'
+      ? await saveFromBase64(source.fileName, source.base64)
+      : await saveFromUrl(source.url);
   } catch (error) {
     saveLog.error('error', error);
     return null;

@@ -5,9 +5,10 @@
 import { createLogger, logger } from '@/core/logger';
 import { requestGalleryPermission } from '@/device/permissions';
 
-import { isWebAddress, readPageFileName } from './file-rules';
+import { readPageFileName } from './file-rules';
 import { stripDataUrlPrefix } from './gallery-pick-items';
 import type { PickedImage, PickImageOptions, SaveImageRequest } from './media-types';
+import { readSaveImageSource } from './save-image-source';
 
 export { mapGalleryPickResults, normalizeMimeType } from './gallery-pick-items';
 
@@ -150,8 +151,7 @@ function nameFromUrl(url: string): string {
   }
 }
 
-async function saveFromUrl(url: unknown): Promise<string> {
-  if (!isWebAddress(url)) throw new Error('only http and https addresses are downloaded');
+async function saveFromUrl(url: string): Promise<string> {
   // Fetched, not linked: a link to another origin would leave the app instead of downloading.
   const response = await fetch(url, { credentials: 'omit' });
   if (!response.ok) throw new Error(`download failed with status ${response.status}`);
@@ -163,10 +163,7 @@ async function saveFromUrl(url: unknown): Promise<string> {
   return name;
 }
 
-function saveFromBase64(name: unknown, base64: unknown): string {
-  if (typeof base64 !== 'string') throw new TypeError('expected Base64 text');
-  const fileName = readPageFileName(name);
-  if (fileName === null) throw new Error('not a plain file name');
+function saveFromBase64(fileName: string, base64: string): string {
   const bytes = decodeBase64(stripDataUrlPrefix(base64));
   downloadBlob(new Blob([bytes], { type: mimeFor(fileName, base64) }), fileName);
   logger.info('图片临时文件创建成功=>', { size: bytes.length, name: fileName });
@@ -181,12 +178,12 @@ function saveFromBase64(name: unknown, base64: unknown): string {
 export async function saveImage(request: SaveImageRequest): Promise<string | null | undefined> {
   const status = await requestGalleryPermission(true);
   if (status === 'denied') return null;
-  const { name, base64, url } = request;
-  const hasData = base64 !== undefined && base64 !== null && base64 !== '';
-  const hasUrl = url !== undefined && url !== null && url !== '';
-  if (!hasData && !hasUrl) return undefined;
   try {
-    return hasData ? saveFromBase64(name, base64) : await saveFromUrl(url);
+    const source = readSaveImageSource(request);
+    if (source === undefined) return undefined;
+    return source.kind === 'data'
+      ? saveFromBase64(source.fileName, source.base64)
+      : await saveFromUrl(source.url);
   } catch (error) {
     saveLog.error('error', error);
     return null;
