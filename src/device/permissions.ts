@@ -160,26 +160,53 @@ export async function checkGalleryPermission(): Promise<PermissionStatus> {
   return status;
 }
 
-export async function requestGalleryPermission(withPrompt = false): Promise<PermissionStatus> {
-  promptStore().setPermission('gallery');
+interface PlainRequestSteps {
+  check(): Promise<PermissionStatus>;
+  request(): Promise<PermissionStatus>;
+  failureLog: string;
+  /** Runs after a failure has been logged and the banner closed. */
+  afterFailure?: () => void;
+}
+
+/**
+ * A request without a quiet time: granted at once when the check says so, otherwise the system
+ * dialog (under the banner with prompt) and, with prompt, the denied tip after a refusal.
+ */
+async function requestPlainPermission(
+  kind: PermissionKind,
+  withPrompt: boolean,
+  { check, request, failureLog, afterFailure }: PlainRequestSteps,
+): Promise<PermissionStatus> {
+  promptStore().setPermission(kind);
   const banner = createBannerHold();
   try {
-    if ((await checkGalleryPermission()) === 'granted') return 'granted';
+    if ((await check()) === 'granted') return 'granted';
     if (withPrompt) await banner.show();
-    const status = await permissionServices.requestGallery();
+    const status = await request();
     banner.close();
     if (status === 'denied' && withPrompt) showDeniedTip();
     return status;
   } catch (error) {
-    logger.error('相册授权失败', error);
+    logger.error(failureLog, error);
     banner.close();
-    // Android's media library fails where the system has the permission switched off for good:
-    // the settings are the only way left, whoever asked.
-    if (!IS_IOS) showDeniedTip();
+    afterFailure?.();
     return 'denied';
   } finally {
     banner.close();
   }
+}
+
+export async function requestGalleryPermission(withPrompt = false): Promise<PermissionStatus> {
+  return requestPlainPermission('gallery', withPrompt, {
+    check: checkGalleryPermission,
+    request: () => permissionServices.requestGallery(),
+    failureLog: '相册授权失败',
+    // Android's media library fails where the system has the permission switched off for good:
+    // the settings are the only way left, whoever asked.
+    afterFailure: () => {
+      if (!IS_IOS) showDeniedTip();
+    },
+  });
 }
 
 export async function checkNotificationsPermission(): Promise<PermissionStatus> {
@@ -236,21 +263,11 @@ export async function checkRecordingPermission(): Promise<PermissionStatus> {
 }
 
 export async function requestRecordingPermission(withPrompt = false): Promise<PermissionStatus> {
-  promptStore().setPermission('recording');
-  const banner = createBannerHold();
-  try {
-    if ((await checkRecordingPermission()) === 'granted') return 'granted';
-    if (withPrompt) await banner.show();
-    const status = await permissionServices.requestRecording();
-    banner.close();
-    if (status === 'denied' && withPrompt) showDeniedTip();
-    return status;
-  } catch (error) {
-    logger.error('录音授权失败', error);
-    return 'denied';
-  } finally {
-    banner.close();
-  }
+  return requestPlainPermission('recording', withPrompt, {
+    check: checkRecordingPermission,
+    request: () => permissionServices.requestRecording(),
+    failureLog: '录音授权失败',
+  });
 }
 
 const settingsLog = 'Could not open permission settings';
