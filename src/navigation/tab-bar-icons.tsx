@@ -1,5 +1,5 @@
 /** The tab bar's drawings: an outline icon per tab, inactive and active, and the add button. */
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import Svg, {
   Circle,
   Defs,
@@ -36,75 +36,75 @@ function washOf(active: boolean) {
   return active ? { fill: TAB_ICON_ACTIVE_COLOR, fillOpacity: 0.12 } : { fill: 'none' };
 }
 
-export function WorkbenchIcon({ active }: TabIconProps) {
-  const color = colorOf(active);
+type TabIconName = 'index' | 'case' | 'patient' | 'personal';
+
+/** The 24-high canvas every tab icon draws on, named for the tests by its tab and form. */
+function TabIconCanvas({
+  name,
+  active,
+  width = 24,
+  children,
+}: TabIconProps & { name: TabIconName; width?: number; children: ReactNode }) {
   return (
     <Svg
-      width={24}
+      width={width}
       height={24}
-      viewBox="0 0 24 24"
+      viewBox={`0 0 ${width} 24`}
       fill="none"
-      testID={`tab-icon-index${active ? '-active' : ''}`}
+      testID={`tab-icon-${name}${active ? '-active' : ''}`}
     >
-      <Rect
-        x={3.5}
-        y={3.5}
-        width={17}
-        height={17}
-        rx={4}
-        stroke={color}
-        {...washOf(active)}
-        {...STROKE}
-      />
-      <Path
-        d="M8 16.5v-3.5M12 16.5V8.5M16 16.5v-5.5"
-        stroke={color}
-        {...STROKE}
-        strokeWidth={1.8}
-      />
+      {children}
     </Svg>
   );
 }
 
-export function CaseIcon({ active }: TabIconProps) {
-  const color = colorOf(active);
+/** The rounded square that frames the workbench and case drawings. */
+function RoundedFrame({ active }: TabIconProps) {
   return (
-    <Svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      fill="none"
-      testID={`tab-icon-case${active ? '-active' : ''}`}
-    >
-      <Rect
-        x={3.5}
-        y={3.5}
-        width={17}
-        height={17}
-        rx={4}
-        stroke={color}
-        {...washOf(active)}
+    <Rect
+      x={3.5}
+      y={3.5}
+      width={17}
+      height={17}
+      rx={4}
+      stroke={colorOf(active)}
+      {...washOf(active)}
+      {...STROKE}
+    />
+  );
+}
+
+export function WorkbenchIcon({ active }: TabIconProps) {
+  return (
+    <TabIconCanvas name="index" active={active}>
+      <RoundedFrame active={active} />
+      <Path
+        d="M8 16.5v-3.5M12 16.5V8.5M16 16.5v-5.5"
+        stroke={colorOf(active)}
         {...STROKE}
+        strokeWidth={1.8}
       />
+    </TabIconCanvas>
+  );
+}
+
+export function CaseIcon({ active }: TabIconProps) {
+  return (
+    <TabIconCanvas name="case" active={active}>
+      <RoundedFrame active={active} />
       <Path
         d="M7 9.2l1.4 1.4L11 8M13.5 9.5h3.5M7 14.7l1.4 1.4 2.6-2.6M13.5 15h3.5"
-        stroke={color}
+        stroke={colorOf(active)}
         {...STROKE}
       />
-    </Svg>
+    </TabIconCanvas>
   );
 }
 
 export function PatientIcon({ active }: TabIconProps) {
   const color = colorOf(active);
   return (
-    <Svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      fill="none"
-      testID={`tab-icon-patient${active ? '-active' : ''}`}
-    >
+    <TabIconCanvas name="patient" active={active}>
       <Circle cx={9.5} cy={8} r={3.75} stroke={color} {...washOf(active)} {...STROKE} />
       <Path
         d="M3 19.5c0-3.6 2.9-6.5 6.5-6.5s6.5 2.9 6.5 6.5"
@@ -117,23 +117,16 @@ export function PatientIcon({ active }: TabIconProps) {
         stroke={color}
         {...STROKE}
       />
-    </Svg>
+    </TabIconCanvas>
   );
 }
 
 export function PersonalIcon({ active }: TabIconProps) {
   const color = colorOf(active);
   // The active drawing sits on a canvas one unit wider, centred on it.
-  const width = active ? 25 : 24;
   const dx = active ? 0.5 : 0;
   return (
-    <Svg
-      width={width}
-      height={24}
-      viewBox={`0 0 ${width} 24`}
-      fill="none"
-      testID={`tab-icon-personal${active ? '-active' : ''}`}
-    >
+    <TabIconCanvas name="personal" active={active} width={active ? 25 : 24}>
       <Circle cx={12 + dx} cy={8} r={4} stroke={color} {...washOf(active)} {...STROKE} />
       <Path
         d={`M${4.5 + dx} 20c0-4.1 3.4-7.5 7.5-7.5s7.5 3.4 7.5 7.5`}
@@ -141,7 +134,7 @@ export function PersonalIcon({ active }: TabIconProps) {
         {...washOf(active)}
         {...STROKE}
       />
-    </Svg>
+    </TabIconCanvas>
   );
 }
 
