@@ -5,9 +5,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import { expect, openInAppWebView, startApp, test, webViewFrame } from './fixtures';
-import { Workbench } from './workbench';
-
-const BENCH_SCREEN = { title: '桥接工作台', webViewId: 'bridge-bench', hideHeaderContent: 'false' };
+import { BENCH_SCREEN, openBench, Workbench } from './workbench';
 
 /** The app's console lines that contain `text`, from now on. */
 function appLog(page: Page, text: string): string[] {
@@ -30,9 +28,7 @@ test.describe('bridge flows in the web view screen', () => {
   test.beforeEach(async ({ page, sim }) => {
     errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await startApp(page);
-    bench = new Workbench(await openInAppWebView(page, `${sim.origin}/sim/bridge`, BENCH_SCREEN));
-    await bench.bridged();
+    bench = await openBench(page, sim);
   });
 
   test.afterEach(() => {

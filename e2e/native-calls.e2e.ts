@@ -2,22 +2,14 @@
  * Native method calls from the workbench inside the app's web view screen: each call's promise
  * settles with the host's reply.
  */
-import { expect, openInAppWebView, startApp, test } from './fixtures';
-import { Workbench } from './workbench';
-
-const BENCH_SCREEN = { title: '桥接工作台', webViewId: 'bridge-bench', hideHeaderContent: 'false' };
-
-/** How the workbench shows a settled call: the reply as JSON, then the time it took. */
-const settledWith = (value: unknown) =>
-  new RegExp(`^→ ${JSON.stringify(value).replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')}  \\(\\d+ ms\\)$`);
+import { expect, test } from './fixtures';
+import { openBench, settledWith, type Workbench } from './workbench';
 
 test.describe('native method calls in the web view screen', () => {
   let bench: Workbench;
 
   test.beforeEach(async ({ page, sim }) => {
-    await startApp(page);
-    bench = new Workbench(await openInAppWebView(page, `${sim.origin}/sim/bridge`, BENCH_SCREEN));
-    await bench.bridged();
+    bench = await openBench(page, sim);
   });
 
   test('a confirm shows the app dialog; the pressed button settles the call', async ({ page }) => {
@@ -49,11 +41,7 @@ test.describe('native method calls in the web view screen', () => {
     // Stored falsy values read as "".
     await expect(await bench.call('STORE_GET_ITEM', 'bench-false')).toHaveText(settledWith(''));
 
-    await startApp(page);
-    const again = new Workbench(
-      await openInAppWebView(page, `${sim.origin}/sim/bridge`, BENCH_SCREEN),
-    );
-    await again.bridged();
+    const again = await openBench(page, sim);
     await expect(await again.call('STORE_GET_ITEM', 'bench-key')).toHaveText(settledWith(value));
   });
 
