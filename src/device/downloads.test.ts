@@ -40,7 +40,10 @@ describe('downloadFileAndOpen', () => {
     const open = openHook();
     await downloadFileAndOpen('https://h.example/docs/report.pdf', open);
     await downloadFileAndOpen('https://h.example/docs/report.pdf', open);
-    const [first, second] = previewFolders().map((name) => Number(name.split('-')[1]));
+    // Listed by name, so "…-10" comes before "…-9": compare the counts as numbers.
+    const [first, second] = previewFolders()
+      .map((name) => Number(name.split('-')[1]))
+      .sort((a, b) => a - b);
     expect(second).toBe(first + 1);
     expect(open).toHaveBeenCalledTimes(2);
   });
