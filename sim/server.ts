@@ -7,6 +7,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { SimContext } from './context.ts';
+import { installFaults } from './faults.ts';
 import { backendRoutes } from './routes/backend.ts';
 import { controlRoutes } from './routes/control.ts';
 import { logServiceRoutes } from './routes/log-service.ts';
@@ -47,6 +48,8 @@ export async function buildServer(options: {
       await reply.code(421).type('text/plain').send('Misdirected request');
     }
   });
+
+  installFaults(app, context.state.faults);
 
   await app.register(formbody);
   await app.register(ssoRoutes, { context });

@@ -5,6 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import { FaultBook } from './faults.ts';
 import { type UpdateScenario } from './update-scenarios.ts';
 
 export const PERMISSION_KINDS = ['camera', 'gallery', 'notification', 'recording'] as const;
@@ -85,6 +86,8 @@ export class SimState {
   /** Batches refused that way, so a test can see that the client did try. */
   refusedLogBatches = 0;
   readonly backendRequests: BackendRequest[] = [];
+  /** Fault modes of the service groups, set from the control page or its API. */
+  readonly faults = new FaultBook();
 
   private readonly now: () => number;
 
@@ -150,5 +153,6 @@ export class SimState {
     this.logServiceRefusing = false;
     this.refusedLogBatches = 0;
     this.backendRequests.length = 0;
+    this.faults.reset();
   }
 }

@@ -1,4 +1,5 @@
 /** The control page: what a person sets for the simulated platform and the web build's devices. */
+import { FAULT_GROUPS, FAULT_STATUSES } from '../faults.ts';
 import { SEED_ACCOUNTS } from '../seed.ts';
 import { PERMISSION_ANSWERS, PERMISSION_KINDS } from '../state.ts';
 import { UPDATE_SCENARIOS } from '../update-scenarios.ts';
@@ -95,6 +96,44 @@ ${JSON.stringify({ title: '新病例', body: '病例 C-20481 方案待确认', p
           </thead>
           <tbody id="log-events"></tbody>
         </table>
+      </section>
+
+      <section class="card">
+        <h2>故障 Faults of the services</h2>
+        <p class="muted">
+          Also through the JSON API: <code>PUT /sim/api/faults/GROUP</code> with
+          <code>{"mode": "latency", "ms": 800, "jitterMs": 200, "count": 3}</code>, and
+          <code>DELETE /sim/api/faults</code>.
+        </p>
+        <label for="fault-group">Service group</label>
+        <select id="fault-group">
+          ${FAULT_GROUPS.map((group) => html`<option value="${group}">${group}</option>`)}
+        </select>
+        <label for="fault-mode">Mode</label>
+        <select id="fault-mode">
+          <option value="latency">latency: added delay with jitter</option>
+          ${FAULT_STATUSES.map((status) => html`<option value="status:${status}">error status ${status}</option>`)}
+          <option value="hang">hang: accepted, never answered</option>
+          <option value="drop">drop: connection closed</option>
+          <option value="trickle">trickle: body arrives slowly</option>
+        </select>
+        <label for="fault-ms">Delay (ms) / jitter (ms) / bytes per second</label>
+        <input id="fault-ms" value="800" inputmode="numeric" aria-label="Delay in milliseconds" />
+        <input
+          id="fault-jitter"
+          value="200"
+          inputmode="numeric"
+          aria-label="Jitter in milliseconds"
+        />
+        <input id="fault-rate" value="2000" inputmode="numeric" aria-label="Bytes per second" />
+        <label for="fault-count">Only the next N requests (blank: every request)</label>
+        <input id="fault-count" inputmode="numeric" />
+        <p>
+          <button type="button" id="set-fault">设置 Set</button
+          ><button type="button" id="clear-faults" class="secondary">全部清除 Clear all</button
+          ><span id="fault-saved" class="muted" role="status"></span>
+        </p>
+        <pre id="faults">—</pre>
       </section>
 
       <section class="card">

@@ -14,6 +14,7 @@ import {
   type PermissionAnswer,
   type PermissionKind,
 } from '../state.ts';
+import { isFaultGroup, parseFaultSetting } from '../faults.ts';
 import { isUpdateScenario } from '../update-scenarios.ts';
 
 const VERSION_NAME = /^[0-9A-Za-z.+-]{1,32}$/;
@@ -65,6 +66,7 @@ export async function controlRoutes(app: FastifyInstance, options: { context: Si
         logEvents: state.logEvents,
         logService: logService(),
         backendRequests: state.backendRequests,
+        faults: state.faults.snapshot(),
         accounts: SEED_ACCOUNTS.map(({ username, password, description }) => ({
           username,
           password,
@@ -142,6 +144,26 @@ export async function controlRoutes(app: FastifyInstance, options: { context: Si
         }
         state.logServiceRefusing = body.refusing;
         return logService();
+      });
+
+      api.get('/faults', async () => state.faults.snapshot());
+      api.put('/faults/:group', async (request, reply) => {
+        const { group } = request.params as { group: string };
+        if (!isFaultGroup(group)) return fail(reply, `unknown service group ${group}`);
+        const setting = parseFaultSetting(request.body);
+        if (typeof setting === 'string') return fail(reply, setting);
+        state.faults.set(group, setting);
+        return state.faults.snapshot();
+      });
+      api.delete('/faults/:group', async (request, reply) => {
+        const { group } = request.params as { group: string };
+        if (!isFaultGroup(group)) return fail(reply, `unknown service group ${group}`);
+        state.faults.clear(group);
+        return reply.code(204).send();
+      });
+      api.delete('/faults', async (_request, reply) => {
+        state.faults.clear();
+        return reply.code(204).send();
       });
 
       api.get('/requests', async () => ({ requests: state.backendRequests }));

@@ -63,6 +63,14 @@
           })
           .join('\n')
       : '—';
+    byId('faults').textContent = Object.keys(state.faults)
+      .map(function (group) {
+        let item = state.faults[group];
+        let mode = item.mode ? JSON.stringify(item.mode) : 'none';
+        let left = item.mode && item.remaining !== null ? ' (' + item.remaining + ' left)' : '';
+        return group + ': ' + mode + left + ', ' + item.faulted + ' faulted';
+      })
+      .join('\n');
     byId('log-count').textContent = state.logEvents.length + ' events';
     byId('log-refusing').checked = state.logService.refusing;
     byId('log-refused').textContent = state.logService.refusedBatches + ' batches refused';
@@ -133,6 +141,32 @@
 
   byId('log-refusing').addEventListener('change', function () {
     api('log-service', 'PUT', { refusing: byId('log-refusing').checked }).then(refresh);
+  });
+
+  byId('set-fault').addEventListener('click', function () {
+    let choice = byId('fault-mode').value.split(':');
+    let body = { mode: choice[0] };
+    if (choice[0] === 'status') body.status = Number(choice[1]);
+    if (choice[0] === 'latency') {
+      body.ms = Number(byId('fault-ms').value);
+      body.jitterMs = Number(byId('fault-jitter').value || 0);
+    }
+    if (choice[0] === 'trickle') body.bytesPerSecond = Number(byId('fault-rate').value);
+    let count = byId('fault-count').value.trim();
+    if (count) body.count = Number(count);
+    api('faults/' + byId('fault-group').value, 'PUT', body).then(
+      function () {
+        byId('fault-saved').textContent = ' set';
+        refresh();
+      },
+      function (error) {
+        byId('fault-saved').textContent = ' ' + error.message;
+      },
+    );
+  });
+
+  byId('clear-faults').addEventListener('click', function () {
+    api('faults', 'DELETE').then(refresh);
   });
 
   byId('reset').addEventListener('click', function () {
