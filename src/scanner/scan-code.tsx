@@ -246,8 +246,9 @@ export function ScanCode({ onCode }: ScanCodeProps) {
           onLoad={() => setImageLoaded(true)}
           onError={() => {
             log.warn('Could not display recognized scan snapshot');
-            // Without the picture there is nothing to choose on: the first code goes, as for one.
-            deliver(result.codes, result.codes[0]);
+            // Without the picture the user cannot choose, and opening a code they did not pick
+            // would be a guess: scan again instead.
+            resetView();
           }}
           testID="scan-result-image"
         />

@@ -367,7 +367,7 @@ describe('several codes', () => {
     await waitFor(() => expect(scanner.scannedUris).toHaveLength(2));
   });
 
-  it('opens the first code when the picture cannot be shown', async () => {
+  it('scans again, opening nothing, when the picture cannot be shown', async () => {
     await openScanner();
     nextScanFinds(code('https://h.example/a'), code('https://h.example/b'));
     await detect();
@@ -375,8 +375,13 @@ describe('several codes', () => {
     await act(async () => image.props.onError());
 
     expect(logMessages()).toContain('[ScanCode] Could not display recognized scan snapshot');
-    expect(webviewParams().url).toBe('https://h.example/a');
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(screen.queryByTestId('scan-result-image')).toBeNull();
+    expect(visionCameraFake.cameraProps?.isActive).toBe(true);
     expect(scanFiles()).toEqual([]);
+    nextScanFinds();
+    await detect();
+    await waitFor(() => expect(scanner.scannedUris).toHaveLength(2));
   });
 
   it('opens the first code when the scanner wrote no picture to choose on', async () => {
