@@ -183,21 +183,41 @@ describe('request', () => {
     await expect(
       request('/p', { urlPrefix: PREFIX, param: { ticket: 'ST-secret' } }),
     ).rejects.toThrow(new Error('HTTP error! status: 500'));
-    expect(logLines().map(({ level, message }) => [level, message])).toEqual([
-      ['error', 'Error: HTTP error! status: 500'],
+    expect(logLines().map(({ level, message, details }) => [level, message, details])).toEqual([
+      ['error', 'Request failed', [{ type: 'Error', name: 'Error', status: 500 }]],
       // the query may carry secrets, so only the address before it is logged
-      ['error', `Error on fetch, url: ${PREFIX}/p`],
+      ['error', `Error on fetch, url: ${PREFIX}/p`, []],
     ]);
   });
 
-  it('passes a network failure on unchanged', async () => {
-    const failure = new TypeError('Network request failed');
+  it.each([
+    [
+      'a network failure',
+      new TypeError('Network request failed'),
+      { type: 'TypeError', name: 'TypeError' },
+    ],
+    [
+      'an abort',
+      new DOMException('signal is aborted without reason', 'AbortError'),
+      { type: 'DOMException', name: 'AbortError' },
+    ],
+    ['a thrown text', 'failed', { type: 'string' }],
+  ])('passes %s on unchanged, logging its type and name', async (_name, failure, facts) => {
     fetchMock.mockRejectedValueOnce(failure);
     await expect(request('/p', { urlPrefix: PREFIX })).rejects.toBe(failure);
-    expect(logMessages()).toEqual([
-      'TypeError: Network request failed',
-      `Error on fetch, url: ${PREFIX}/p`,
+    expect(logLines().map(({ message, details }) => [message, details])).toEqual([
+      ['Request failed', [facts]],
+      [`Error on fetch, url: ${PREFIX}/p`, []],
     ]);
+  });
+
+  it('never logs the message of a fetch failure, which may carry an address and its query', async () => {
+    const leaked = 'https://sso.example.com/cas/login?service=x&ticket=ST-991-secret';
+    fetchMock.mockRejectedValueOnce(new TypeError(`Network request failed: ${leaked}`));
+    await expect(request('/p', { urlPrefix: PREFIX })).rejects.toThrow(TypeError);
+    const printed = JSON.stringify(logLines());
+    expect(printed).not.toContain('ST-991');
+    expect(printed).not.toContain('sso.example.com');
   });
 
   it('fails before sending when the package information is not set', async () => {

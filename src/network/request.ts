@@ -123,9 +123,20 @@ function addressForLog(url: string): string {
   return url.replace(/^(\w+:\/\/)[^/?#@]*@/, '$1').replace(/[?#].*$/, '');
 }
 
-function errorLine(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+/**
+ * What is logged of a failure: its type and name. A fetch failure's message can carry an address
+ * with its query (a sign-on ticket), so it is never logged.
+ */
+function failureFacts(error: unknown, status: number | undefined) {
+  const facts: { type: string; name?: string; status?: number } = {
+    type: error === null ? 'null' : typeof error,
+  };
+  if (error instanceof Error) {
+    facts.type = error.constructor?.name || 'Error';
+    facts.name = error.name || 'Error';
+  }
+  if (status !== undefined) facts.status = status;
+  return facts;
 }
 
 export async function request<T = unknown>(
@@ -181,16 +192,18 @@ export async function request<T = unknown>(
     timer = undefined;
   };
 
+  let errorStatus: number | undefined;
   try {
     const response = await fetch(url, init);
     // Reading the body is not under the time-out.
     stopTimer();
     if (!isSuccessStatus(response.status)) {
+      errorStatus = response.status;
       throw new Error(`HTTP error! status: ${response.status}`);
     }
     return (await response[responseType]()) as T;
   } catch (error) {
-    logger.error(errorLine(error), error);
+    logger.error('Request failed', failureFacts(error, errorStatus));
     logger.error(`Error on fetch, url: ${addressForLog(url)}`);
     throw error;
   } finally {
