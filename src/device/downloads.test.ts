@@ -1,4 +1,4 @@
-import { CACHE_URI, fakeFileSystem } from '@/test/fakes/file-system';
+import { CACHE_URI, fakeFileSystem, type ServedFile } from '@/test/fakes/file-system';
 
 import { downloadFileAndOpen } from './downloads';
 
@@ -82,6 +82,42 @@ describe('downloadFileAndOpen', () => {
       expect(fakeFileSystem.paths().some((path) => path.includes(fileName))).toBe(false);
     },
   );
+
+  it.each<[string, Partial<ServedFile>]>([
+    ['an Android package type', { contentType: 'application/vnd.android.package-archive' }],
+    [
+      'an iOS app type with parameters',
+      { contentType: 'Application/X-iTunes-IPA; charset=binary' },
+    ],
+    ['an iOS profile type', { contentType: 'application/x-apple-aspen-config' }],
+    ['an installer name', { contentDisposition: 'attachment; filename="setup.apk"' }],
+    [
+      'an encoded installer name',
+      { contentDisposition: "attachment; filename*=UTF-8''%E7%89%99.ipa" },
+    ],
+  ])(
+    'refuses a harmless-looking address whose server gives %s, fetching nothing',
+    async (_case, given) => {
+      fakeFileSystem.serve('https://h.example/x.pdf', { body: 'pk', ...given });
+      const open = openHook();
+      await expect(downloadFileAndOpen('https://h.example/x.pdf', open)).resolves.toEqual({
+        status: false,
+        message: 'This file type cannot be opened.',
+      });
+      expect(fakeFileSystem.downloads).toEqual([]);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it('answers status false when the server does not answer at all', async () => {
+    fakeFileSystem.serve('https://h.example/docs/report.pdf', { body: '', unreachable: true });
+    const open = openHook();
+    await expect(downloadFileAndOpen('https://h.example/docs/report.pdf', open)).resolves.toEqual({
+      status: false,
+      message: 'Unable to download the file.',
+    });
+    expect(fakeFileSystem.downloads).toEqual([]);
+  });
 
   it('deletes a download that a server named outside its folder', async () => {
     fakeFileSystem.serve('https://h.example/get', { body: 'x', fileName: '../../evil.pdf' });

@@ -3,15 +3,16 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { logger } from '@/core/logger';
 
+import { readDownloadHeaders } from './download-headers';
 import {
   FILE_TYPE_REFUSED,
   isDirectlyIn,
-  isRefusedFileType,
+  isRefusedDownload,
   isWebAddress,
   ONLY_WEB_ADDRESSES,
 } from './file-rules';
 import type { DownloadOpenResult, OpenFileOperation } from './media-types';
-import { FILE_OPENING_UNAVAILABLE } from './runtime-module';
+import { FILE_OPENING_UNAVAILABLE } from './runtime-types';
 
 export const DOWNLOAD_FOLDER = 'file-preview';
 export const OPEN_FAILED = 'Unable to open the downloaded file.';
@@ -38,6 +39,10 @@ export async function downloadFileAndOpen(
   if (!open) return { status: false, message: FILE_OPENING_UNAVAILABLE };
   if (!isWebAddress(url)) return { status: false, message: ONLY_WEB_ADDRESSES };
   try {
+    // Asked before the download, as the downloader does not tell them; the saved name is checked
+    // again below, so a server that answers differently the second time is still caught by it.
+    const headers = await readDownloadHeaders(url);
+    if (isRefusedDownload('', headers)) return { status: false, message: FILE_TYPE_REFUSED };
     downloadCount += 1;
     const folder = new Directory(Paths.cache, DOWNLOAD_FOLDER, `${Date.now()}-${downloadCount}`);
     folder.create({ intermediates: true, idempotent: true });
@@ -47,7 +52,7 @@ export async function downloadFileAndOpen(
       removeQuietly(folder);
       return { status: false, message: OPEN_FAILED };
     }
-    if (isRefusedFileType(file.name)) {
+    if (isRefusedDownload(file.name)) {
       removeQuietly(folder);
       return { status: false, message: FILE_TYPE_REFUSED };
     }

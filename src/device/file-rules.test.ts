@@ -1,5 +1,7 @@
 import {
+  contentDispositionFileNames,
   isDirectlyIn,
+  isRefusedDownload,
   isRefusedFileType,
   isWebAddress,
   readPageFileName,
@@ -77,6 +79,39 @@ describe('file types never opened', () => {
   it.each(['report.pdf', 'apk.pdf', 'app.apk.pdf', 'notes.txt', 'ipa'])('opens %j', (name) =>
     expect(isRefusedFileType(name)).toBe(false),
   );
+});
+
+describe('downloads never handed on', () => {
+  it.each<[string, Parameters<typeof isRefusedDownload>[1]]>([
+    ['app.apk', {}],
+    ['x.pdf', { contentType: 'application/vnd.android.package-archive' }],
+    ['x.pdf', { contentType: ' APPLICATION/VND.ANDROID.PACKAGE-ARCHIVE ;q=1' }],
+    ['x.pdf', { contentType: 'application/x-itunes-ipa' }],
+    ['x.pdf', { contentType: 'application/x-ios-app' }],
+    ['x.pdf', { contentType: 'application/x-apple-aspen-config' }],
+    ['x.pdf', { contentDisposition: 'attachment; filename=app.apk' }],
+    ['x.pdf', { contentDisposition: 'attachment;filename="my \\"app\\".IPA"' }],
+    ['x.pdf', { contentDisposition: "attachment; filename=x.pdf; filename*=utf-8'en'a%2Eapk" }],
+    ['x.pdf', { contentDisposition: 'inline; filename="a%2Eapk"' }],
+  ])('refuses %j with %j', (name, headers) => expect(isRefusedDownload(name, headers)).toBe(true));
+
+  it.each<Parameters<typeof isRefusedDownload>[1]>([
+    {},
+    { contentType: null, contentDisposition: null },
+    { contentType: 'application/pdf', contentDisposition: 'attachment; filename="apk.pdf"' },
+    { contentType: 'application/octet-stream' },
+    { contentType: 'application/vnd.android.package-archive-list' },
+    { contentDisposition: 'attachment' },
+  ])('opens "x.pdf" with %j', (headers) => expect(isRefusedDownload('x.pdf', headers)).toBe(false));
+
+  it('reads both names of a disposition, quoted, escaped and encoded', () => {
+    expect(
+      contentDispositionFileNames(
+        `attachment; filename="a \\"b\\"; c.pdf"; filename*=UTF-8''%E7%89%99%20d.pdf`,
+      ),
+    ).toEqual(['a "b"; c.pdf', '%E7%89%99%20d.pdf', '牙 d.pdf']);
+    expect(contentDispositionFileNames(undefined)).toEqual([]);
+  });
 });
 
 describe('isDirectlyIn', () => {

@@ -11,6 +11,13 @@ const CONTROL_CHARACTER = /\p{Cc}/u;
 
 // Packages and profiles that install apps or change the device's settings when opened.
 const REFUSED_EXTENSIONS = ['.apk', '.apks', '.aab', '.xapk', '.ipa', '.mobileconfig'];
+// The same by the type a server gives them: Android packages, iOS apps and iOS profiles.
+const REFUSED_CONTENT_TYPES = [
+  'application/vnd.android.package-archive',
+  'application/x-itunes-ipa',
+  'application/x-ios-app',
+  'application/x-apple-aspen-config',
+];
 
 /** Bytes of the text in UTF-8; a lone surrogate is written as the three-byte replacement. */
 export function utf8ByteLength(text: string): number {
@@ -55,6 +62,52 @@ export function isWebAddress(url: unknown): url is string {
 export function isRefusedFileType(name: string): boolean {
   const trimmed = name.replace(/[.\s]+$/u, '').toLowerCase();
   return REFUSED_EXTENSIONS.some((extension) => trimmed.endsWith(extension));
+}
+
+/** What a server said of a file in the head of its answer. */
+export interface DownloadHeaders {
+  contentType?: string | null;
+  contentDisposition?: string | null;
+}
+
+/** Whether a server's content type names an installer; parameters and case do not count. */
+export function isRefusedContentType(contentType: string | null | undefined): boolean {
+  const essence = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return REFUSED_CONTENT_TYPES.includes(essence);
+}
+
+// One "filename" or "filename*" parameter: a quoted text (with backslash escapes) or a bare token.
+const DISPOSITION_NAME = /(?:^|;)\s*filename(\*?)\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/giu;
+
+/**
+ * Every file name a Content-Disposition header gives: clients differ in which of "filename"
+ * and "filename*" they follow, so both are returned, each also percent-decoded.
+ */
+export function contentDispositionFileNames(header: string | null | undefined): string[] {
+  if (!header) return [];
+  const names: string[] = [];
+  for (const [, extended, raw] of header.matchAll(DISPOSITION_NAME)) {
+    let value = raw.trim();
+    if (value.startsWith('"')) value = value.slice(1, -1).replace(/\\(.)/gu, '$1');
+    // RFC 5987: charset'language'percent-encoded text.
+    if (extended === '*') value = value.slice(value.indexOf("'", value.indexOf("'") + 1) + 1);
+    names.push(value);
+    const decoded = decodeSafely(value);
+    if (decoded !== value) names.push(decoded);
+  }
+  return names;
+}
+
+/**
+ * Whether a download must not be handed on: by the name it was saved under, by the type the
+ * server gave it, or by the name the server suggested for it.
+ */
+export function isRefusedDownload(fileName: string, headers: DownloadHeaders = {}): boolean {
+  return (
+    isRefusedFileType(fileName) ||
+    isRefusedContentType(headers.contentType) ||
+    contentDispositionFileNames(headers.contentDisposition).some(isRefusedFileType)
+  );
 }
 
 /** Whether `childUri` lies directly in the folder `folderUri` (either with a trailing "/"). */

@@ -4,12 +4,14 @@ import { BackHandler, Platform } from 'react-native';
 import { logger } from '@/core/logger';
 
 import { lookupNativeModule, reportMissingNativeModule } from './native-module-lookup';
-import { NATIVE_RUNTIME_MODULE_NAME, type NativeRuntimeModule } from './runtime-types';
+import {
+  FILE_OPENING_UNAVAILABLE,
+  NATIVE_RUNTIME_MODULE_NAME,
+  type NativeRuntimeModule,
+} from './runtime-types';
 
-export { NATIVE_RUNTIME_MODULE_NAME } from './runtime-types';
+export { FILE_OPENING_UNAVAILABLE, NATIVE_RUNTIME_MODULE_NAME } from './runtime-types';
 export type { NativeRuntimeModule } from './runtime-types';
-
-export const FILE_OPENING_UNAVAILABLE = 'File opening is unavailable. Please update the app.';
 
 function lookup(): NativeRuntimeModule | null {
   const found = lookupNativeModule<NativeRuntimeModule>(NATIVE_RUNTIME_MODULE_NAME);

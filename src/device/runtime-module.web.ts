@@ -3,10 +3,8 @@ import { logger } from '@/core/logger';
 
 import type { NativeRuntimeModule } from './runtime-types';
 
-export { NATIVE_RUNTIME_MODULE_NAME } from './runtime-types';
+export { FILE_OPENING_UNAVAILABLE, NATIVE_RUNTIME_MODULE_NAME } from './runtime-types';
 export type { NativeRuntimeModule } from './runtime-types';
-
-export const FILE_OPENING_UNAVAILABLE = 'File opening is unavailable. Please update the app.';
 
 export async function isInDroi(): Promise<boolean> {
   return false;

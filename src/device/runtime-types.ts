@@ -2,6 +2,9 @@
 
 export const NATIVE_RUNTIME_MODULE_NAME = 'NativeRuntimeModule';
 
+/** What a page hears when this build cannot hand a file to another app. */
+export const FILE_OPENING_UNAVAILABLE = 'File opening is unavailable. Please update the app.';
+
 /** What the script side relies on; older native builds may lack some of the methods. */
 export interface NativeRuntimeModule {
   isInDroi?: () => Promise<boolean>;

@@ -6,11 +6,15 @@
  *
  *   fakeFileSystem.writeFile(`${CACHE_URI}a.png`, 'data');       // folders are made as needed
  *   fakeFileSystem.serve('https://h.example/a.pdf', { body: 'pdf', fileName: 'a.pdf' });
+ *   fakeFileSystem.serve('https://h.example/x.pdf', { body: 'pk', contentType: 'application/pdf' });
  *   fakeFileSystem.failList.add(`${CACHE_URI}locked/`);           // list() of it throws
  *   fakeFileSystem.failSize.add(`${CACHE_URI}odd.bin`);           // its size throws
  *   fakeFileSystem.vanishOnList.add(`${CACHE_URI}tmp.bin`);       // listed, then gone
  *   fakeFileSystem.failDelete.add(`${CACHE_URI}busy/`);           // delete() of it throws
  *   fakeFileSystem.readText(`${CACHE_URI}a.png`);                  // 'data'
+ *
+ * The served files also answer `readDownloadHeaders` (`downloadHeadersModule`, mocked by the jest
+ * set-up): an address that is not served answers without headers, as a 404 would.
  *
  * `resetFakeFileSystem()` (run before each test by the jest set-up) leaves an empty cache folder.
  */
@@ -27,6 +31,11 @@ export interface ServedFile {
   fileName?: string;
   /** An HTTP status of 400 or more fails the download. */
   status?: number;
+  /** The Content-Type and Content-Disposition headers of the answer. */
+  contentType?: string;
+  contentDisposition?: string;
+  /** No answer at all: reading the headers and the download both fail. */
+  unreachable?: boolean;
 }
 
 const entries = new Map<string, Entry>();
@@ -75,6 +84,18 @@ export const fakeFileSystem = {
   serve(url: string, file: ServedFile) {
     served.set(url, file);
   },
+};
+
+/** `@/device/download-headers` answered from the served files. */
+export const downloadHeadersModule = {
+  readDownloadHeaders: jest.fn(async (url: string) => {
+    const file = served.get(url);
+    if (file?.unreachable) throw new Error('Unable to download the file.');
+    return {
+      contentType: file?.contentType ?? null,
+      contentDisposition: file?.contentDisposition ?? null,
+    };
+  }),
 };
 
 export function resetFakeFileSystem() {
@@ -232,7 +253,9 @@ class FakeFile {
     ): Promise<FakeFile> => {
       fakeFileSystem.downloads.push(url);
       const file = served.get(url);
-      if (!file) throw new Error(`Unable to download the file: ${url} was not found`);
+      if (!file || file.unreachable) {
+        throw new Error(`Unable to download the file: ${url} was not found`);
+      }
       if ((file.status ?? 200) >= 400) {
         throw new Error(`Unable to download the file: status ${file.status}`);
       }
