@@ -9,6 +9,7 @@ import {
   ONLY_WEB_ADDRESSES,
 } from './file-rules';
 import type { DownloadOpenResult, OpenFileOperation } from './media-types';
+import { FILE_OPENING_UNAVAILABLE } from './runtime-types';
 
 export const DOWNLOAD_FOLDER = 'file-preview';
 export const OPEN_FAILED = 'Unable to open the downloaded file.';
@@ -23,11 +24,15 @@ function lastPathName(url: string): string {
   }
 }
 
-/** The app's open operation is not needed here: the browser opens the file itself. */
+/**
+ * The browser opens the file itself, but a web view without the app's open operation answers
+ * as it does in the app, so a page learns the same thing on every platform.
+ */
 export async function downloadFileAndOpen(
   url: unknown,
-  _open?: OpenFileOperation,
+  open?: OpenFileOperation,
 ): Promise<DownloadOpenResult> {
+  if (!open) return { status: false, message: FILE_OPENING_UNAVAILABLE };
   if (!isWebAddress(url)) return { status: false, message: ONLY_WEB_ADDRESSES };
   if (isRefusedFileType(lastPathName(url))) return { status: false, message: FILE_TYPE_REFUSED };
   if (typeof window === 'undefined' || typeof window.open !== 'function') {

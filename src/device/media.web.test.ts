@@ -131,10 +131,15 @@ describe('saving in a browser', () => {
 });
 
 describe('download and open in a browser', () => {
+  // The app's open operation, as every web view of the app is given it; the browser opens the tab.
+  const openFile = async () => {};
+
   it('opens the address in a new tab that cannot reach back', async () => {
     const tab = { opener: window } as unknown as Window;
     const open = jest.spyOn(window, 'open').mockReturnValue(tab);
-    await expect(downloadFileAndOpen('https://h.example/a.pdf')).resolves.toEqual({ status: true });
+    await expect(downloadFileAndOpen('https://h.example/a.pdf', openFile)).resolves.toEqual({
+      status: true,
+    });
     expect(open).toHaveBeenCalledWith('https://h.example/a.pdf', '_blank');
     expect(tab.opener).toBeNull();
   });
@@ -144,13 +149,22 @@ describe('download and open in a browser', () => {
     ['https://h.example/app.APK', 'This file type cannot be opened.'],
   ])('refuses %j', async (url, message) => {
     const open = jest.spyOn(window, 'open');
-    await expect(downloadFileAndOpen(url)).resolves.toEqual({ status: false, message });
+    await expect(downloadFileAndOpen(url, openFile)).resolves.toEqual({ status: false, message });
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('answers "unavailable" without the app’s open operation, and opens no tab', async () => {
+    const open = jest.spyOn(window, 'open');
+    await expect(downloadFileAndOpen('https://h.example/a.pdf')).resolves.toEqual({
+      status: false,
+      message: 'File opening is unavailable. Please update the app.',
+    });
     expect(open).not.toHaveBeenCalled();
   });
 
   it('tells the page when the browser blocked the tab', async () => {
     jest.spyOn(window, 'open').mockReturnValue(null);
-    await expect(downloadFileAndOpen('https://h.example/a.pdf')).resolves.toEqual({
+    await expect(downloadFileAndOpen('https://h.example/a.pdf', openFile)).resolves.toEqual({
       status: false,
       message: 'The browser did not open a new tab. Please allow pop-ups.',
     });
