@@ -12,12 +12,12 @@ import { resetAccountSwitchRoot, whenNavigationReady } from '@/account/reset-acc
 import { H5_BASE_URL } from '@/config/build-constants';
 import { createLogger, errorType } from '@/core/logger';
 import { CustomWebView } from '@/webview/custom-web-view';
+import { ACCOUNT_SWITCH_REDIRECT_ID } from '@/webview/web-view-ids';
 
 import { discardDeferredDestination } from './account-initialization';
 
 const log = createLogger('[AccountSwitch]');
 
-export const ACCOUNT_SWITCH_REDIRECT_ID = 'account-switch-redirect';
 export const GLOBAL_USER_AGENT = 'zentio-global';
 /** The middle view's `reason` at the end of a switch. */
 const ACCOUNT_SWITCH_REASON = 'account-switch';

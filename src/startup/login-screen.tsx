@@ -14,10 +14,10 @@ import { replaceToMiddleView } from '@/navigation/navigation-helpers';
 import { useOnlyViewBackHandler } from '@/navigation/use-only-view-back-handler';
 import { BaseWebView } from '@/webview/base-web-view';
 import type { WebViewNavigation } from '@/webview/platform-web-view';
+import { LOGIN_WEB_VIEW_ID } from '@/webview/web-view-ids';
 
 const log = createLogger('[LoginFlow]');
 
-export const LOGIN_WEB_VIEW_ID = 'login';
 /** From a signed-in home address to the middle view; lets the home page settle its cookies. */
 export const LOGIN_COMPLETE_DELAY_MS = 500;
 

@@ -12,10 +12,10 @@ import { createLogger, errorType } from '@/core/logger';
 import { $loadingStore } from '@/ui/loading-store';
 import { $toastStore } from '@/ui/toast-store';
 import { BaseWebView } from '@/webview/base-web-view';
+import { SALER_WEB_VIEW_ID } from '@/webview/web-view-ids';
 
 const log = createLogger('[Saler]');
 
-export const SALER_WEB_VIEW_ID = 'saler';
 /** Fixed to the production server: the salesperson page exists only there. */
 export const SALER_PAGE_URL = `${settings.productionServerOrigin}/DPXAPP/pages/saler/index.html`;
 export const TABS_ROUTE = '/(tabs)';

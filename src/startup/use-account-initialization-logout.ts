@@ -14,7 +14,7 @@ import { H5_BASE_URL } from '@/config/build-constants';
 import { createLogger } from '@/core/logger';
 import { tabViewAddBtn$, tabViewDisabled$, tabViewVisible$ } from '@/navigation/tab-bar-flags';
 import { $loadingStore } from '@/ui/loading-store';
-import { ACCOUNT_INITIALIZATION_LOGOUT_ID } from '@/webview/webview-screen';
+import { ACCOUNT_INITIALIZATION_LOGOUT_ID } from '@/webview/web-view-ids';
 import { clearRememberedSignIn } from '@/webview/webview-storage-store';
 
 import { discardDeferredDestination } from './account-initialization';

@@ -6,10 +6,11 @@
  */
 import { errorType, type Logger } from '@/core/logger';
 
+import { SALER_WEB_VIEW_ID } from './web-view-ids';
+
 export const LOGOUT_PAGE_PART = '/cas/logout';
 export const LOGIN_PAGE_PART = '/cas/login';
 export const SALER_PAGE_PART = '/pages/saler/index.html';
-export const SALER_WEB_VIEW_ID = 'saler';
 
 /** What one navigation state turned out to be. */
 export type NavigationWatchStep =

@@ -126,6 +126,24 @@ describe('WebviewScreen', () => {
     ).toHaveLength(3);
   });
 
+  it.each(['index', 'case', 'patient', 'personal', 'login', 'saler', 'account-switch-redirect'])(
+    'registers a screen handed the app’s own id %j under an id of its own, and says so',
+    async (webViewId) => {
+      await openWebview({ url: PAGE, webViewId });
+      const own = lastHost().webViewId;
+      expect(own).toMatch(/^webview-\d+$/);
+      expect(logMessages()).toContain('[WebviewScreen] reserved web view id refused');
+    },
+  );
+
+  it('gives two screens handed a reserved id two ids of their own', async () => {
+    await openWebview({ url: PAGE, webViewId: 'index' });
+    const first = lastHost().webViewId;
+    await act(() => router.push(getNativeRoutePath('/webview', { url: PAGE, webViewId: 'index' })));
+    expect(lastHost().webViewId).not.toBe(first);
+    expect(lastHost().webViewId).not.toBe('index');
+  });
+
   it('gives the account initialisation’s logout page a success operation', async () => {
     await openWebview({ url: `${ORIGIN}/cas/logout`, webViewId: 'account-initialization-logout' });
     expect(lastHost().handleLoadSuccess).toEqual(expect.any(Function));
