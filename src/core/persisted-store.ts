@@ -6,10 +6,11 @@ import {
   type StorageValue,
 } from 'zustand/middleware';
 
-import { createLogger } from './logger';
+import { createLogger, errorType } from './logger';
 
 import { keyValueStorage, type KeyValueStorage } from './key-value-storage';
 import { isRecord } from './is-record';
+import { readStored, StoredReadError } from './stored-read';
 
 const log = createLogger('[Store]');
 
@@ -20,12 +21,15 @@ export interface PersistedStoreOptions<S, P> {
   partialize: (state: S) => P;
   /**
    * Checks a restored record and returns the fields to take from it, or null to refuse it.
-   * A refused or unreadable record leaves the defaults in place.
+   * A refused or unparsable record leaves the defaults in place.
    */
   accept: (restored: unknown) => Partial<P> | null;
   /** Storage to use instead of the app's key-value store (tests). */
   storage?: KeyValueStorage;
-  /** Storage wrapper for special keys (secure storage), applied around the JSON storage. */
+  /**
+   * Storage wrapper for special keys (secure storage), applied around the JSON storage. Its
+   * `getItem` fails when the record could not be read, as the JSON storage's does.
+   */
   wrapStorage?: (storage: PersistStorage<P>) => PersistStorage<P>;
 }
 
@@ -40,20 +44,14 @@ export type PersistedStore<S, P = Partial<S>> = UseBoundStore<StoreApi<S>> & {
 };
 
 /**
- * JSON storage under one key that never fails a restore: a record that cannot be read or
- * parsed is reported and treated as absent, so the store restores to its defaults and other
- * stores' keys are left alone.
+ * JSON storage under one key. A read is tried again when it fails, and fails with a
+ * `StoredReadError` when every try did; a record that cannot be parsed is reported and treated
+ * as absent, so the store restores to its defaults and other stores' keys are left alone.
  */
 function createSafeJsonStorage<P>(key: string, storage: KeyValueStorage): PersistStorage<P> {
   return {
     async getItem(name) {
-      let text: string | null;
-      try {
-        text = await storage.getItem(name);
-      } catch (error) {
-        log.warn('restore failed, using defaults', { key, error });
-        return null;
-      }
+      const text = await readStored(key, () => storage.getItem(name));
       if (text === null) return null;
       try {
         const parsed: unknown = JSON.parse(text);
@@ -74,16 +72,65 @@ function createSafeJsonStorage<P>(key: string, storage: KeyValueStorage): Persis
       try {
         await storage.setItem(name, JSON.stringify(value));
       } catch (error) {
-        log.warn('write failed', { key, error });
+        log.warn('write failed', { key, error: errorType(error) });
       }
     },
     async removeItem(name) {
       try {
         await storage.removeItem(name);
       } catch (error) {
-        log.warn('remove failed', { key, error });
+        log.warn('remove failed', { key, error: errorType(error) });
       }
     },
+  };
+}
+
+type RecordAccess = 'reading' | 'readable' | 'unreadable';
+
+/**
+ * Lets writes through only once the record has been read. A change made while the read runs
+ * (or is tried again) would write defaults over the record, so it is held and written once the
+ * record is back; a record that could not be read is never written over in this run, so the
+ * next start finds it intact. A restore never fails: an unreadable record restores nothing.
+ */
+function guardWrites<P>(key: string, storage: PersistStorage<P>, current: () => StorageValue<P>) {
+  let access: RecordAccess = 'reading';
+  let held: 'write' | 'remove' | null = null;
+  const guarded: PersistStorage<P> = {
+    async getItem(name) {
+      access = 'reading';
+      try {
+        const value = await storage.getItem(name);
+        access = 'readable';
+        return value;
+      } catch (error) {
+        access = 'unreadable';
+        held = null;
+        if (!(error instanceof StoredReadError)) {
+          log.warn('restore failed, kept in memory only', { key, errorType: errorType(error) });
+        }
+        return null;
+      }
+    },
+    setItem(name, value) {
+      if (access === 'readable') return storage.setItem(name, value);
+      if (access === 'reading') held = 'write';
+    },
+    removeItem(name) {
+      if (access === 'readable') return storage.removeItem(name);
+      if (access === 'reading') held = 'remove';
+    },
+  };
+  return {
+    storage: guarded,
+    /** After a restore: carries out what was held while the record was read. */
+    releaseHeld(name: string) {
+      const pending = held;
+      held = null;
+      if (access !== 'readable' || !pending) return;
+      void (pending === 'remove' ? storage.removeItem(name) : storage.setItem(name, current()));
+    },
+    readable: () => access === 'readable',
   };
 }
 
@@ -97,11 +144,15 @@ export function createPersistedStore<S, P>(
   creator: StateCreator<S, [['zustand/persist', unknown]], []>,
 ): PersistedStore<S, P> {
   const base = createSafeJsonStorage<P>(options.key, options.storage ?? keyValueStorage);
-  const storage = options.wrapStorage ? options.wrapStorage(base) : base;
-  const store = create<S>()(
+  const guard = guardWrites(
+    options.key,
+    options.wrapStorage ? options.wrapStorage(base) : base,
+    () => ({ state: options.partialize(store.getState()), version: 0 }),
+  );
+  const store: UseBoundStore<StoreApi<S>> = create<S>()(
     persist(creator, {
       name: options.key,
-      storage,
+      storage: guard.storage,
       partialize: options.partialize,
       merge(restored, current) {
         if (restored === undefined || restored === null) return current;
@@ -120,8 +171,9 @@ export function createPersistedStore<S, P>(
         return { ...current, ...accepted };
       },
       onRehydrateStorage: () => (_state, error) => {
-        if (error) log.warn('restore failed', { key: options.key, error });
-        else log.info('restored', { key: options.key });
+        if (error) log.warn('restore failed', { key: options.key, error: errorType(error) });
+        else if (guard.readable()) log.info('restored', { key: options.key });
+        guard.releaseHeld(options.key);
       },
     } as PersistOptions<S, P>),
   );
