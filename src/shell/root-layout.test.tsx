@@ -7,6 +7,7 @@ import { $useUserStore } from '@/account/user-store';
 import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { getAppPackageInfo } from '@/telemetry/app-package-info';
 import { resetCrashReportingForTests, startCrashReporting } from '@/telemetry/crash-reporting';
+import { loadSentry } from '@/telemetry/sentry-client';
 import {
   markSentryReady,
   resetSentryReporterForTests,
@@ -31,21 +32,8 @@ jest.mock('@/config/settings', () => ({
   },
 }));
 
-// Both happen at module load, before jest clears a test's mock calls, so the mocks keep their
-// own record of them.
-jest.mock('@/telemetry/crash-reporting', () => {
-  const wrapped: { component: unknown; wrapper: unknown }[] = [];
-  return {
-    ...jest.requireActual('@/telemetry/crash-reporting'),
-    wrapped,
-    wrapRootComponent: (component: (props: object) => unknown) => {
-      const wrapper = (props: object) => component(props);
-      wrapped.push({ component, wrapper });
-      return wrapper;
-    },
-  };
-});
-
+// Happens at module load, before jest clears a test's mock calls, so the mock keeps its own
+// record of it.
 jest.mock('@/update/hot-update-client', () => {
   const actual = jest.requireActual('@/update/hot-update-client');
   const loggers: unknown[] = [];
@@ -170,20 +158,16 @@ function layersIn(name: string): string[] {
   return found;
 }
 
-const { wrapped } = jest.requireMock('@/telemetry/crash-reporting') as {
-  wrapped: { component: unknown; wrapper: unknown }[];
-};
 const { loggers } = jest.requireMock('@/update/hot-update-client') as { loggers: unknown[] };
 
 describe('RootLayout', () => {
-  it('holds the splash, creates the hot-update client with its log hook and wraps the export', () => {
+  it('holds the splash and creates the hot-update client with its log hook', () => {
     expect(splashScreenCalls().holds).toBe(1);
     expect(loggers).toEqual([hotUpdateLogHook]);
-    expect(wrapped).toHaveLength(1);
-    expect(RootLayout).toBe(wrapped[0].wrapper);
   });
 
-  it('lets crash messages out only once the user has accepted the privacy terms', () => {
+  it('lets crash messages out only once the user has accepted the privacy terms', async () => {
+    await loadSentry();
     resetSentryReporterForTests();
     initTestPackageInfo();
     markSentryReady();
@@ -196,10 +180,12 @@ describe('RootLayout', () => {
     expect(sentryMessages().map((sent) => sent.message)).toEqual(['after consent']);
   });
 
-  it('closes the crash reporter when a page withdraws consent', () => {
+  it('closes the crash reporter when a page withdraws consent', async () => {
     resetCrashReportingForTests();
     $useUserStore.getState().setHasReadAgreement(true);
     expect(startCrashReporting()).toBe(true);
+    await loadSentry();
+    await act(async () => {});
     const beforeSend = jest.mocked(Sentry.init).mock.lastCall?.[0]?.beforeSend;
     const event = { type: undefined, message: 'crash' };
     expect(beforeSend?.(event, {})).toBe(event);

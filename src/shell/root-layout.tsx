@@ -16,7 +16,6 @@ import { AppPackageInfoProvider } from '@/telemetry/app-package-info-provider';
 import {
   setCrashReportingConsentReader,
   stopCrashReportingOnWithdrawal,
-  wrapRootComponent,
 } from '@/telemetry/crash-reporting';
 import { setSentryConsentReader } from '@/telemetry/sentry-reporter';
 import { TrackerLifecycle } from '@/telemetry/tracker-lifecycle';
@@ -58,7 +57,7 @@ const pushEventPorts: PushEventPorts = {
 /** The manifest built into this script bundle. */
 export const EMBEDDED_MANIFEST = Object.freeze({ version: '1', desc: '' });
 
-function RootLayout() {
+export default function RootLayout() {
   useSplashScreen();
   useGeTuiEvent(pushEventPorts);
   return (
@@ -92,5 +91,3 @@ function RootLayout() {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
-
-export default wrapRootComponent(RootLayout);

@@ -1,5 +1,3 @@
-import * as Sentry from '@sentry/react-native';
-
 import {
   getAccountHome,
   getDestinationRoute,
@@ -7,6 +5,9 @@ import {
   takeDeferredDestinationRoute,
 } from './account-initialization';
 import { appStartupCoordinator } from './app-startup-coordinator';
+import { setSentryTags } from '@/telemetry/sentry-reporter';
+
+jest.mock('@/telemetry/sentry-reporter', () => ({ setSentryTags: jest.fn() }));
 
 describe('account home', () => {
   it.each([
@@ -21,11 +22,11 @@ describe('account home', () => {
 
   it('names the account in crash reports', () => {
     setAccountCrashTags({ account: 'dr.li', accountName: '李医生', crmUserCode: 'C-100' });
-    expect(jest.mocked(Sentry.setTag).mock.calls).toEqual([
-      ['account', 'dr.li'],
-      ['accountName', '李医生'],
-      ['crmUserCode', 'C-100'],
-    ]);
+    expect(setSentryTags).toHaveBeenCalledWith({
+      account: 'dr.li',
+      accountName: '李医生',
+      crmUserCode: 'C-100',
+    });
   });
 });
 

@@ -3,7 +3,6 @@
  * back-end reads, the choice of the home, the crash reporter's account tags and the destination
  * the start deferred. No React.
  */
-import * as Sentry from '@sentry/react-native';
 
 import {
   getAccountInitializationOutcome,
@@ -16,6 +15,7 @@ import {
   type UserRolePermissions,
 } from '@/account/user-store';
 import { normalizeNativeRoutePath } from '@/navigation/route-path';
+import { setSentryTags } from '@/telemetry/sentry-reporter';
 
 import { appStartupCoordinator } from './app-startup-coordinator';
 
@@ -61,9 +61,11 @@ export function getAccountHome(userInfo: Pick<UserInfo, 'accountType'>): Account
 export function setAccountCrashTags(
   userInfo: Pick<UserInfo, 'account' | 'accountName' | 'crmUserCode'>,
 ): void {
-  Sentry.setTag('account', userInfo.account);
-  Sentry.setTag('accountName', userInfo.accountName);
-  Sentry.setTag('crmUserCode', userInfo.crmUserCode);
+  setSentryTags({
+    account: userInfo.account,
+    accountName: userInfo.accountName,
+    crmUserCode: userInfo.crmUserCode,
+  });
 }
 
 /** Paths that lead back into the sign-in itself: a destination there means "home". */

@@ -45,6 +45,9 @@ beforeEach(() => {
 type ClientOptions = NonNullable<Parameters<typeof Sentry.init>[0]>;
 
 /** The options the client was started with. */
+// The reporter loads on start; its client starts once that has settled.
+const loaded = () => new Promise((resolve) => setImmediate(resolve));
+
 function clientOptions(): ClientOptions {
   const options = jest.mocked(Sentry.init).mock.lastCall?.[0];
   if (!options) throw new Error('the client was not started');
@@ -63,9 +66,11 @@ it('does not start the reporter with a DSN that is not HTTPS', () => {
   expect(Sentry.init).not.toHaveBeenCalled();
 });
 
-it('starts the reporter once with the production settings', () => {
+it('starts the reporter once with the production settings', async () => {
   withDsn(DSN);
   expect(startCrashReporting()).toBe(true);
+  expect(startCrashReporting()).toBe(true);
+  await loaded();
   expect(startCrashReporting()).toBe(true);
   expect(Sentry.init).toHaveBeenCalledTimes(1);
   expect(Sentry.init).toHaveBeenCalledWith(
@@ -86,12 +91,22 @@ it('starts the reporter once with the production settings', () => {
   });
 });
 
-it('answers false when the reporter fails to start', () => {
+it('keeps the messages pending when the client fails to start, and a later start tries again', async () => {
+  initTestPackageInfo();
   withDsn(DSN);
+  sentryCaptureMessage('held');
   jest.mocked(Sentry.init).mockImplementationOnce(() => {
     throw new Error('bad options');
   });
-  expect(startCrashReporting()).toBe(false);
+  expect(startCrashAndMessageReporting()).toBe(true);
+  await loaded();
+  expect(sentryMessages()).toEqual([]);
+  expect(pendingSentryMessageCount()).toBe(1);
+
+  expect(startCrashAndMessageReporting()).toBe(true);
+  await loaded();
+  expect(Sentry.init).toHaveBeenCalledTimes(2);
+  expect(sentryMessages().map(({ message }) => message)).toEqual(['held']);
 });
 
 it.each([
@@ -106,7 +121,7 @@ it.each([
     attributes: origin ? { 'sentry.origin': origin } : undefined,
   };
   expect(keepLogRecord(record)).toBe(sent ? record : null);
-  expect(crashReportingOptions(DSN).beforeSendLog?.(record)).toBe(sent ? record : null);
+  expect(crashReportingOptions(Sentry, DSN).beforeSendLog?.(record)).toBe(sent ? record : null);
 });
 
 describe('the start sequence', () => {
@@ -124,9 +139,11 @@ describe('the start sequence', () => {
     expect(pendingSentryMessageCount()).toBe(1);
   });
 
-  it('starts the client, then sets the context and sends what was held back, in order', () => {
+  it('starts the client, then sets the context and sends what was held back, in order', async () => {
     withDsn(DSN);
     expect(startCrashAndMessageReporting()).toBe(true);
+    expect(sentryMessages()).toEqual([]);
+    await loaded();
     expect(Sentry.init).toHaveBeenCalledTimes(1);
     expect(Object.keys(sentryContexts())).toEqual([
       'package.native',
@@ -154,9 +171,10 @@ describe('withdrawn consent', () => {
       transaction,
     ],
     ['log record', (options: ClientOptions) => options.beforeSendLog?.(record), record],
-  ])('drops every %s captured after the withdrawal', (_kind, filter, item) => {
+  ])('drops every %s captured after the withdrawal', async (_kind, filter, item) => {
     withDsn(DSN);
     startCrashReporting();
+    await loaded();
     const options = clientOptions();
     expect(filter(options)).toBe(item);
 
@@ -170,9 +188,10 @@ describe('withdrawn consent', () => {
     ['a client never started', 0, false],
   ])(
     'a withdrawal with %s closes it %i time(s), and no start follows in this run',
-    (_client, closes, run) => {
+    async (_client, closes, run) => {
       withDsn(DSN);
       if (run) expect(startCrashReporting()).toBe(true);
+      await loaded();
       consented = false;
       stopCrashReportingOnWithdrawal();
       stopCrashReportingOnWithdrawal();
@@ -180,20 +199,36 @@ describe('withdrawn consent', () => {
 
       consented = true;
       expect(startCrashReporting()).toBe(false);
+      await loaded();
       expect(Sentry.init).toHaveBeenCalledTimes(closes);
     },
   );
 
-  it('keeps the messages pending instead of flushing them into the closed client', () => {
+  it('does not start a client whose load was still under way at the withdrawal', async () => {
+    initTestPackageInfo();
+    withDsn(DSN);
+    sentryCaptureMessage('held');
+    expect(startCrashAndMessageReporting()).toBe(true);
+    consented = false;
+    stopCrashReportingOnWithdrawal();
+    await loaded();
+    expect(Sentry.init).not.toHaveBeenCalled();
+    expect(sentryMessages()).toEqual([]);
+    expect(pendingSentryMessageCount()).toBe(1);
+  });
+
+  it('keeps the messages pending instead of flushing them into the closed client', async () => {
     initTestPackageInfo();
     withDsn(DSN);
     expect(startCrashAndMessageReporting()).toBe(true);
+    await loaded();
     consented = false;
     stopCrashReportingOnWithdrawal();
     sentryCaptureMessage('[WebView] load-error', { level: 'error' });
 
     consented = true;
     expect(startCrashAndMessageReporting()).toBe(false);
+    await loaded();
     expect(sentryMessages()).toEqual([]);
     expect(pendingSentryMessageCount()).toBe(1);
   });

@@ -1,10 +1,10 @@
-/** Starting the crash and message reporter, and wrapping the root view with it. */
-import * as Sentry from '@sentry/react-native';
-import type { ComponentType } from 'react';
+/** Starting the crash and message reporter, which loads only then. */
+import type * as Sentry from '@sentry/react-native';
 
 import { settings } from '@/config/settings';
 
 import { createLogger } from '@/core/logger';
+import { loadSentry, loadedSentry, type SentryModule } from './sentry-client';
 import { configureSentryPackageInfo, flushPendingLog, markSentryReady } from './sentry-reporter';
 
 const log = createLogger('[CrashReporting]');
@@ -15,8 +15,10 @@ const DROPPED_LOG_ORIGINS = new Set(['auto.log.console', 'auto.log.logcat']);
 const LOG_ORIGIN_ATTRIBUTE = 'sentry.origin';
 
 // After a withdrawal of consent the client stays closed for the rest of the run: consent is asked
-// again only at the next start of the app.
-let state: 'idle' | 'running' | 'closed' = 'idle';
+// again only at the next start of the app. While the reporter loads the state is 'starting'.
+let state: 'idle' | 'starting' | 'running' | 'closed' = 'idle';
+// Settles with whether the client came up, for the start that is under way.
+let started: Promise<boolean> = Promise.resolve(false);
 
 // The user's privacy consent lives in the account's session store, above this layer, which is
 // handed its reader at start; until then nothing goes out.
@@ -42,7 +44,7 @@ export function keepLogRecord(record: SentryLog): SentryLog | null {
   return typeof origin === 'string' && DROPPED_LOG_ORIGINS.has(origin) ? null : record;
 }
 
-export function crashReportingOptions(dsn: string): SentryOptions {
+export function crashReportingOptions(Sentry: SentryModule, dsn: string): SentryOptions {
   return {
     dsn,
     environment: 'production',
@@ -66,13 +68,29 @@ export function crashReportingOptions(dsn: string): SentryOptions {
   };
 }
 
+function initClient(Sentry: SentryModule, dsn: string): boolean {
+  // Consent may have been withdrawn while the reporter loaded.
+  if (state !== 'starting') return false;
+  try {
+    Sentry.init(crashReportingOptions(Sentry, dsn));
+  } catch (error) {
+    log.error('start failed', error);
+    state = 'idle';
+    return false;
+  }
+  state = 'running';
+  return true;
+}
+
 /**
- * Starts the reporter once per run. Without a DSN (or with one that is not HTTPS, which would
- * send reports, screenshots and replays in the clear), or once consent has been withdrawn in this
- * run, it is not started and answers false, so the messages of the reporting layer stay pending.
+ * Starts the reporter once per run: loads it, then starts the client, which captures crashes from
+ * then on. Without a DSN (or with one that is not HTTPS, which would send reports, screenshots and
+ * replays in the clear), or once consent has been withdrawn in this run, it is not started and
+ * answers false, so the messages of the reporting layer stay pending. A reporter that fails to
+ * load or start leaves them pending too, and a later start tries again.
  */
 export function startCrashReporting(): boolean {
-  if (state === 'running') return true;
+  if (state === 'running' || state === 'starting') return true;
   if (state === 'closed') {
     log.warn('not started: consent was withdrawn in this run');
     return false;
@@ -86,13 +104,15 @@ export function startCrashReporting(): boolean {
     log.error('not started: the DSN is not an HTTPS address');
     return false;
   }
-  try {
-    Sentry.init(crashReportingOptions(dsn));
-  } catch (error) {
-    log.error('start failed', error);
-    return false;
-  }
-  state = 'running';
+  state = 'starting';
+  started = loadSentry().then(
+    (Sentry) => initClient(Sentry, dsn),
+    (error: unknown) => {
+      log.error('the reporter did not load', error);
+      if (state === 'starting') state = 'idle';
+      return false;
+    },
+  );
   return true;
 }
 
@@ -102,7 +122,7 @@ export function stopCrashReportingOnWithdrawal() {
   state = 'closed';
   if (!wasRunning) return;
   log.info('closed: consent withdrawn');
-  void Sentry.close();
+  void loadedSentry()?.close();
 }
 
 /**
@@ -113,19 +133,22 @@ export function stopCrashReportingOnWithdrawal() {
  */
 export function startCrashAndMessageReporting(): boolean {
   if (!startCrashReporting()) return false;
-  configureSentryPackageInfo();
-  markSentryReady();
-  flushPendingLog();
+  void started.then((running) => {
+    if (!running || state !== 'running') return;
+    configureSentryPackageInfo();
+    markSentryReady();
+    flushPendingLog();
+  });
   return true;
 }
 
-export function wrapRootComponent<P extends Record<string, unknown>>(
-  component: ComponentType<P>,
-): ComponentType<P> {
-  return Sentry.wrap(component);
+/** A render error an error boundary caught, which would otherwise never reach the reporter. */
+export function reportCaughtRenderError(error: unknown) {
+  if (state === 'running') loadedSentry()?.captureException(error);
 }
 
 /** Test only. */
 export function resetCrashReportingForTests() {
   state = 'idle';
+  started = Promise.resolve(false);
 }

@@ -4,6 +4,7 @@ import { logLines } from '@/test/log-capture';
 import * as Sentry from '@sentry/react-native';
 
 import { resetAppPackageInfoForTests } from './app-package-info';
+import { loadSentry } from './sentry-client';
 import {
   configureSentryPackageInfo,
   flushPendingLog,
@@ -26,6 +27,9 @@ function start() {
   markSentryReady();
   flushPendingLog();
 }
+
+// The reporter loads when reporting starts; these tests start from there.
+beforeAll(() => loadSentry());
 
 beforeEach(() => {
   resetSentryReporterForTests();
@@ -205,5 +209,21 @@ describe('a failure while sending', () => {
     initTestPackageInfo();
     flushPendingLog();
     expect(sentryMessages().map((m) => m.message)).toEqual(['too early']);
+  });
+});
+
+it('keeps tags set before the reporter has loaded for its start', async () => {
+  await jest.isolateModulesAsync(async () => {
+    const reporter: typeof import('./sentry-reporter') = require('./sentry-reporter');
+    const client: typeof import('./sentry-client') = require('./sentry-client');
+    require('@/test/package-info').initTestPackageInfo();
+    reporter.setSentryTags({ account: 'dr.li' });
+    expect(Sentry.setTags).not.toHaveBeenCalled();
+
+    await client.loadSentry();
+    reporter.configureSentryPackageInfo();
+    expect(Sentry.setTags).toHaveBeenCalledWith({ account: 'dr.li' });
+    reporter.setSentryTags({ crmUserCode: 'C-100' });
+    expect(Sentry.setTags).toHaveBeenLastCalledWith({ crmUserCode: 'C-100' });
   });
 });

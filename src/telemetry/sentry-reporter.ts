@@ -3,8 +3,9 @@
  * information, and messages wait until the user has accepted the privacy terms and the reporter
  * has been started, then go out in the order they were sent.
  */
-import * as Sentry from '@sentry/react-native';
+import type * as Sentry from '@sentry/react-native';
 
+import { loadedSentry } from './sentry-client';
 import { getAppPackageInfo, type AppPackageInfo } from './app-package-info';
 import { logger } from '@/core/logger';
 
@@ -63,6 +64,8 @@ function packageExtras(info: AppPackageInfo): Record<string, unknown> {
 
 /** Sends one message now; false when the reporter (or the package information) failed. */
 function send({ message, captureContext }: PendingMessage): boolean {
+  const Sentry = loadedSentry();
+  if (!Sentry) return false;
   try {
     const extras = packageExtras(getAppPackageInfo());
     Sentry.withScope((scope) => {
@@ -103,7 +106,21 @@ export function markSentryReady() {
   ready = true;
 }
 
+// Tags set before the reporter has loaded, applied when it starts.
+const pendingTags: Record<string, string | undefined> = {};
+
+/** Tags on every report from here on. */
+export function setSentryTags(tags: Readonly<Record<string, string | undefined>>) {
+  const Sentry = loadedSentry();
+  if (Sentry) Sentry.setTags(tags);
+  else Object.assign(pendingTags, tags);
+}
+
 export function configureSentryPackageInfo() {
+  const Sentry = loadedSentry();
+  if (!Sentry) return;
+  Sentry.setTags({ ...pendingTags });
+  for (const key of Object.keys(pendingTags)) delete pendingTags[key];
   const info = getAppPackageInfo();
   Sentry.setContext('package.native', info.basePackage);
   Sentry.setContext('package.hot_update', info.hotUpdatePackage);
@@ -137,4 +154,5 @@ export function resetSentryReporterForTests() {
   dropped = 0;
   ready = false;
   mismatchReported = false;
+  for (const key of Object.keys(pendingTags)) delete pendingTags[key];
 }
