@@ -2,6 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isStoreRestored, onStoreRestored } from '@/core/persisted-store';
 import { dpxGet, dpxPost } from '@/network/app-request';
+import {
+  createFakeKeyValueStorage,
+  type FakeKeyValueStorage,
+} from '@/test/fakes/key-value-storage';
+import { loadFresh, whenRestoredAfterRetries } from '@/test/fresh-start';
 import { logLines } from '@/test/log-capture';
 
 import {
@@ -296,5 +301,63 @@ describe('persisted record', () => {
     ['a state that is not a record', '{"state": "x", "version": 0}'],
   ])('falls back to the defaults for %s', async (_name, text) => {
     await expect(restoreFrom(text)).resolves.toEqual({ ...initialUserData });
+  });
+});
+
+describe('a start whose read of the record fails', () => {
+  const STORED = JSON.stringify({
+    state: {
+      hasReadAgreement: true,
+      userInfo: USER,
+      userRolePermissions: PERMISSIONS,
+      clientId: 'cid-1',
+    },
+    version: 0,
+  });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The app's user store as a new start loads it over `storage`. */
+  async function start(storage: FakeKeyValueStorage) {
+    const { useUserStore: store } = loadFresh(
+      storage,
+      () => require('./user-store') as typeof import('./user-store'),
+    );
+    await whenRestoredAfterRetries(store);
+    return store;
+  }
+
+  it.each([
+    ['once', 1],
+    ['for the first three tries', 3],
+  ])('restores consent and the user after a read that fails %s', async (_name, failures) => {
+    const storage = createFakeKeyValueStorage({ USER_STORE: STORED });
+    storage.failReads(failures);
+    const store = await start(storage);
+    expect(store.getState()).toMatchObject({ hasReadAgreement: true, userInfo: USER });
+  });
+
+  it('keeps consent and the user stored when every read fails, whatever this run changes', async () => {
+    const storage = createFakeKeyValueStorage({ USER_STORE: STORED });
+    storage.failReads();
+    const store = await start(storage);
+    // This run goes on as a first start would.
+    expect(store.getState()).toMatchObject({ hasReadAgreement: false, userInfo: null });
+    store.getState().setHasReadAgreement(true);
+    store.getState().setClientId('cid-2');
+    store.getState().clearUser();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(storage.items.get('USER_STORE')).toBe(STORED);
+    expect(storage.calls.filter(({ op }) => op !== 'getItem')).toEqual([]);
+
+    storage.failReads(0);
+    const next = await start(storage);
+    expect(next.getState()).toMatchObject({
+      hasReadAgreement: true,
+      userInfo: USER,
+      userRolePermissions: PERMISSIONS,
+      clientId: 'cid-1',
+    });
   });
 });
