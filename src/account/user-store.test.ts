@@ -322,6 +322,7 @@ describe('a start whose read of the record fails', () => {
   async function start(storage: FakeKeyValueStorage) {
     const { useUserStore: store } = loadFresh(
       storage,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       () => require('./user-store') as typeof import('./user-store'),
     );
     await whenRestoredAfterRetries(store);
