@@ -51,4 +51,32 @@ describe('Header', () => {
     await renderWithProviders(<Header title="t" hasBack={false} />);
     expect(screen.queryByTestId('header-back')).toBeNull();
   });
+
+  // A page that sets only the background gets readable text; its own colour always wins.
+  it.each([
+    ['no background', undefined, undefined, undefined, '#14142B'],
+    ['a clear background', { backgroundColor: 'transparent' }, undefined, undefined, '#14142B'],
+    ['a dark blue', { backgroundColor: '#0050B3' }, undefined, undefined, '#FFFFFF'],
+    ['a yellow', { backgroundColor: '#FFD400' }, undefined, undefined, '#000000'],
+    ['a dark blue and a colour', { backgroundColor: '#0050B3' }, '#FF0000', undefined, '#FF0000'],
+    ['a dark blue and an empty colour', { backgroundColor: '#0050B3' }, '', undefined, '#FFFFFF'],
+    ['a dark veil', { backgroundColor: 'rgba(0,0,0,0.8)' }, undefined, undefined, '#FFFFFF'],
+    [
+      'a light veil over a dark wrapper',
+      { backgroundColor: 'rgba(255,255,255,0.1)' },
+      undefined,
+      { backgroundColor: '#000000' },
+      '#FFFFFF',
+    ],
+  ])('colours the title on %s', async (_case, statusBarStyle, titleColor, wrapper, color) => {
+    await renderWithProviders(
+      <Header
+        title="t"
+        statusBarStyle={statusBarStyle}
+        titleColor={titleColor}
+        wrapperStyle={wrapper}
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('header-title').props.style).color).toBe(color);
+  });
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { styleOverride } from './style-override';
+import { readableTextColor } from './text-contrast';
 import { colors, fontSizes, fontWeights, opacities } from './theme';
 
 export interface HeaderProps {
@@ -15,10 +16,23 @@ export interface HeaderProps {
   rightContent?: ReactNode;
   /** Laid over the spacer and the bar; screens set the status bar background through it. */
   statusBarStyle?: StyleProp<ViewStyle>;
+  /** Without one, text on a background set through `statusBarStyle` is black or white by contrast. */
   titleColor?: string;
   hasStatusBar?: boolean;
   wrapperClassName?: StyleProp<ViewStyle>;
   wrapperStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The header's text colour: the one given, else black or white for a background a page set
+ * (`ground` is what shows through a translucent one), else the default.
+ */
+export function headerTextColor(
+  titleColor: string | undefined,
+  background: unknown,
+  ground: unknown = colors.headerBackground,
+): string {
+  return titleColor || readableTextColor(background, ground) || colors.textPrimary;
 }
 
 const EDGE = 15;
@@ -31,19 +45,22 @@ export function Header({
   hideHeaderContent = false,
   rightContent,
   statusBarStyle,
-  titleColor = colors.textPrimary,
+  titleColor,
   hasStatusBar = true,
   wrapperClassName,
   wrapperStyle,
 }: HeaderProps) {
   const insets = useSafeAreaInsets();
   const goBack = onBack ?? (() => router.back());
+  const wrapper = [styles.wrapper, styleOverride<ViewStyle>(wrapperClassName), wrapperStyle];
+  const textColor = headerTextColor(
+    titleColor,
+    StyleSheet.flatten(statusBarStyle)?.backgroundColor,
+    StyleSheet.flatten(wrapper)?.backgroundColor,
+  );
 
   return (
-    <View
-      style={[styles.wrapper, styleOverride<ViewStyle>(wrapperClassName), wrapperStyle]}
-      testID="header"
-    >
+    <View style={wrapper} testID="header">
       <View
         style={[{ height: hasStatusBar ? insets.top : 0 }, styles.fullWidth, statusBarStyle]}
         testID="header-status-bar"
@@ -59,13 +76,13 @@ export function Header({
               style={({ pressed }) => [styles.back, pressed && styles.pressed]}
               testID="header-back"
             >
-              <BackChevron color={titleColor} />
+              <BackChevron color={textColor} />
             </Pressable>
           ) : null}
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.title, { color: titleColor }]}
+            style={[styles.title, { color: textColor }]}
             testID="header-title"
           >
             {title}

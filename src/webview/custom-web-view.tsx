@@ -20,7 +20,7 @@ import { IS_RELEASE_PACKAGE } from '@/config/build-constants';
 import { IS_ANDROID } from '@/device/device-constants';
 import { useNavigationBarVisible } from '@/device/navigation-bar';
 import { DatePicker } from '@/ui/date-picker';
-import { Header } from '@/ui/header';
+import { Header, headerTextColor } from '@/ui/header';
 import { LoadErrorView } from '@/ui/load-error-view';
 import { ToastItem } from '@/ui/toast-item';
 import { useShellText } from '@/i18n/shell-text-keys';
@@ -48,7 +48,6 @@ import { useKeyboardNavigation } from './use-keyboard-navigation';
 import { useSoftKeyboard } from './use-soft-keyboard';
 import { useStatusBarViewStyle } from './use-status-bar-view-style';
 import { createWebViewHost, type WebViewHostInputs } from './web-view-host';
-import { withBackNavigation } from './with-back-navigation';
 import { $webViewHistoryStore } from './webview-history-store';
 import { $webViewInstanceStore, type WebViewInstance } from './webview-instance-store';
 
@@ -84,7 +83,6 @@ export function CustomWebView(props: CustomWebViewProps) {
     isMainWebView = false,
     isShowCustomNavigationBar = true,
     ua,
-    handleShouldStartLoadWithRequest,
     cref,
   } = props;
   const t = useShellText();
@@ -115,8 +113,8 @@ export function CustomWebView(props: CustomWebViewProps) {
 
   const statusBar = useStatusBarViewStyle(statusBarBackgroundColor);
   const keyboard = useSoftKeyboard();
-  const closeGuard = useCloseGuard(host.inject);
-  const keyboardNavigation = useKeyboardNavigation(host.inject);
+  const closeGuard = useCloseGuard(host.injectCloseGuard);
+  const keyboardNavigation = useKeyboardNavigation(host.injectBlur);
   const datePicker = useHostDatePicker(host.reply);
 
   useLayoutEffect(() => {
@@ -140,16 +138,17 @@ export function CustomWebView(props: CustomWebViewProps) {
     [host],
   );
 
-  // The handle everyone else gets: its back first tells the load lifecycle.
+  // The handle everyone else gets: its back first tells the load lifecycle, and its scripts reach
+  // only a trusted document.
   const handle = useMemo(
-    () => (platformHandle ? withBackNavigation(platformHandle, host.lifecycle.beforeBack) : null),
+    () => (platformHandle ? host.guardHandle(platformHandle) : null),
     [platformHandle, host],
   );
   useImperativeHandle(cref, () => handle as WebViewHostHandle, [handle]);
 
   // A new address: a new load with a fresh recorder; the web view itself stays.
   useEffect(() => {
-    host.lifecycle.begin(url);
+    host.begin(url);
   }, [host, url]);
 
   // Registration under the id, so other pages can reach this one.
@@ -171,14 +170,14 @@ export function CustomWebView(props: CustomWebViewProps) {
   const { checkKeyboard } = keyboard;
   useFocusEffect(
     useCallback(() => {
-      host.inject(createWebviewShowScript());
+      host.inject(createWebviewShowScript(), 'show-notice');
       checkKeyboard();
     }, [host, checkKeyboard]),
   );
 
   // Going away: the page hears of it once. A layout clean-up runs before React detaches the web
   // view's native ref, after which the library drops every script without a word.
-  useLayoutEffect(() => () => host.inject(createWebviewCloseScript()), [host]);
+  useLayoutEffect(() => () => host.inject(createWebviewCloseScript(), 'close-notice'), [host]);
   useEffect(
     () => () => {
       host.lifecycle.dispose();
@@ -198,7 +197,7 @@ export function CustomWebView(props: CustomWebViewProps) {
   const rightContent = rightRecord ? (
     <HeaderRightButton
       record={rightRecord}
-      titleColor={props.titleColor}
+      titleColor={headerTextColor(props.titleColor, statusBar.statusBarColor)}
       onClose={host.screenBack}
       onEval={host.evalInPage}
     />
@@ -250,7 +249,12 @@ export function CustomWebView(props: CustomWebViewProps) {
           showsVerticalScrollIndicator={false}
           scrollEnabled={keyboard.scrollEnabled}
           hideKeyboardAccessoryView
-          allowFileAccess
+          // No page of the app is a file: a file: document could read the app's own files.
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          // Every navigation comes to the host, which alone decides what reaches the system.
+          originWhitelist={EVERY_ORIGIN}
           sharedCookiesEnabled
           injectedJavaScriptBeforeContentLoaded={DEFAULT_INJECTED_JAVASCRIPT}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
@@ -261,30 +265,30 @@ export function CustomWebView(props: CustomWebViewProps) {
           onMessage={(event: WebViewMessageEvent) =>
             host.onMessage(event.nativeEvent.data, event.nativeEvent.url)
           }
-          onLoadStart={(event: WebViewNavigationEvent) => lifecycle.loadStart(event.nativeEvent)}
+          onLoadStart={(event: WebViewNavigationEvent) => host.onLoadStart(event.nativeEvent)}
           onLoadProgress={(event: WebViewProgressEvent) =>
-            lifecycle.progress(event.nativeEvent.progress, event.nativeEvent.url)
+            host.onLoadProgress(event.nativeEvent.progress, event.nativeEvent.url)
           }
           onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) =>
             lifecycle.loadEnd(event.nativeEvent)
           }
-          onLoad={(event: WebViewNavigationEvent) => lifecycle.loadSuccess(event.nativeEvent)}
+          onLoad={(event: WebViewNavigationEvent) => host.onLoad(event.nativeEvent)}
           onError={(event: WebViewErrorEvent) => {
             // The host draws its own error view.
             event.preventDefault();
-            lifecycle.loadError(event.nativeEvent);
+            host.onLoadError(event.nativeEvent);
           }}
           onHttpError={(event: WebViewHttpErrorEvent) => lifecycle.httpError(event.nativeEvent)}
           onContentProcessDidTerminate={(event: WebViewTerminatedEvent) =>
-            lifecycle.contentProcessTerminated(event.nativeEvent)
+            host.onContentProcessTerminated(event.nativeEvent)
           }
           onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) =>
-            lifecycle.renderProcessGone(Boolean(event.nativeEvent.didCrash))
+            host.onRenderProcessGone(Boolean(event.nativeEvent.didCrash))
           }
           onNavigationStateChange={(state: WebViewNavigation) =>
             host.onNavigationStateChange(state)
           }
-          onShouldStartLoadWithRequest={handleShouldStartLoadWithRequest}
+          onShouldStartLoadWithRequest={host.onShouldStartLoad}
           onOpenWindow={(event: WebViewOpenWindowEvent) =>
             host.onOpenWindow(event.nativeEvent.targetUrl)
           }
@@ -315,6 +319,8 @@ export function CustomWebView(props: CustomWebViewProps) {
     </View>
   );
 }
+
+const EVERY_ORIGIN = ['*'];
 
 function renderNoErrorPage() {
   return <View />;
