@@ -400,6 +400,24 @@ describe('denied tip', () => {
     expect(openSettings).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['on screen', 'active'],
+    ['waiting for the foreground', 'background'],
+  ] as const)(
+    'is over, listeners and all, once the dialogs are cleared while %s',
+    (_case, state) => {
+      appState.set(state);
+      const show = jest.spyOn($confirmModalStore.getState(), 'showConfirmModal');
+      showDeniedTip({ kind: 'camera' });
+      $confirmModalStore.getState().clearConfirmModals();
+      expect(appState.listenerCount()).toBe(0);
+      appState.set('background');
+      appState.set('active');
+      expect(shownTip()).toBeNull();
+      expect(show).toHaveBeenCalledTimes(state === 'active' ? 1 : 0);
+    },
+  );
+
   it('closes when its signal fires, and never opens after it has', () => {
     const controller = new AbortController();
     showDeniedTip({ kind: 'camera', signal: controller.signal });

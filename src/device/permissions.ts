@@ -302,6 +302,7 @@ export function showDeniedTip({ kind, onCancel, onSettings, signal }: DeniedTipO
     disposed = true;
     closeDialog();
     subscription.remove();
+    stopWatchingClears();
     signal?.removeEventListener('abort', dispose);
   };
 
@@ -346,6 +347,12 @@ export function showDeniedTip({ kind, onCancel, onSettings, signal }: DeniedTipO
   }
 
   const subscription = AppState.addEventListener('change', () => present());
+  // Cleared with every other dialog (an account switch does): the tip is over, shown or waiting.
+  const stopWatchingClears = $confirmModalStore.subscribe((state, previous) => {
+    if (state.clearCount === previous.clearCount) return;
+    dialogId = null;
+    dispose();
+  });
   signal?.addEventListener('abort', dispose, { once: true });
   present();
 }

@@ -50,6 +50,8 @@ export interface ConfirmModalConfig extends ConfirmModalOptions {
 
 export interface ConfirmModalState {
   confirmModalConfig: ConfirmModalConfig;
+  /** Moves on at every `clearConfirmModals`, so that owners of queued dialogs learn they are gone. */
+  clearCount: number;
   showConfirmModal(config: ConfirmModalOptions): number;
   closeConfirmModal(id?: number): void;
   clearConfirmModals(): void;
@@ -74,6 +76,7 @@ export const useConfirmModalStore = create<ConfirmModalState>()((set, get) => {
 
   return {
     confirmModalConfig: CLEARED,
+    clearCount: 0,
 
     showConfirmModal(config) {
       const { id: _id, visible: _visible, ...options } = config;
@@ -103,7 +106,7 @@ export const useConfirmModalStore = create<ConfirmModalState>()((set, get) => {
 
     clearConfirmModals() {
       queue = [];
-      set({ confirmModalConfig: CLEARED });
+      set({ confirmModalConfig: CLEARED, clearCount: get().clearCount + 1 });
     },
   };
 });
