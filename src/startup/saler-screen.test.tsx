@@ -87,13 +87,34 @@ describe('SalerScreen', () => {
     expect(loadingVisible()).toBe(false);
   });
 
-  it('lets other replacements go ahead unchecked', async () => {
+  it('lets replacements outside the tabs go ahead unchecked', async () => {
     await renderSaler();
-    await pageAsksFor('/(tabs)/case');
+    await pageAsksFor('/scanCodes?docCode=1');
     await settle();
     expect(getMock).not.toHaveBeenCalled();
-    expect(screen.getByText('cases')).toBeTruthy();
+    expect(screen.getByText('scan')).toBeTruthy();
     expect($useUserStore.getState().userRolePermissions).toEqual(OLD_PERMISSIONS);
+  });
+
+  it.each([
+    ['/(tabs)?from=saler', 'workbench'],
+    ['/(tabs)/', 'workbench'],
+    ['/(tabs)/index', 'workbench'],
+    ['/(tabs)/case', 'cases'],
+  ])('reads the permissions first for every address of the tabs: %s', async (route, shown) => {
+    const read = deferred<unknown>();
+    getMock.mockReturnValueOnce(read.promise);
+    await renderSaler();
+    await pageAsksFor(route);
+
+    expect(loadingVisible()).toBe(true);
+    expect($useUserStore.getState().userRolePermissions).toBeNull();
+    expect(screen.queryByText(shown)).toBeNull();
+
+    read.resolve({ status: 1, data: NEW_PERMISSIONS });
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect($useUserStore.getState().userRolePermissions).toEqual(NEW_PERMISSIONS);
   });
 
   it.each<[string, () => void]>([

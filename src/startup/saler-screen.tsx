@@ -12,13 +12,14 @@ import { createLogger, errorType } from '@/core/logger';
 import { $loadingStore } from '@/ui/loading-store';
 import { $toastStore } from '@/ui/toast-store';
 import { BaseWebView } from '@/webview/base-web-view';
+
+import { isTabsGroupRoute } from './tabs-group-route';
 import { SALER_WEB_VIEW_ID } from '@/webview/web-view-ids';
 
 const log = createLogger('[Saler]');
 
 /** Fixed to the production server: the salesperson page exists only there. */
 export const SALER_PAGE_URL = `${settings.productionServerOrigin}/DPXAPP/pages/saler/index.html`;
-export const TABS_ROUTE = '/(tabs)';
 export const PERMISSION_READ_FAILED_TEXT = '权限获取失败，请重试';
 
 export function SalerScreen() {
@@ -34,9 +35,9 @@ export function SalerScreen() {
     };
   }, []);
 
-  // The tabs open with the chosen account's permissions or not at all.
+  // The tabs open with the chosen account's permissions or not at all, by whatever address.
   const beforeRouterReplace = useCallback(async (route: string): Promise<boolean> => {
-    if (route !== TABS_ROUTE) return true;
+    if (!isTabsGroupRoute(route)) return true;
     if (checking.current) return false;
     checking.current = true;
     $loadingStore.getState().showLoading({ visible: true });
