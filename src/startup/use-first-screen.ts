@@ -11,6 +11,7 @@ import { exitApp } from '@/device/runtime-module';
 import { useLoadLanguage } from '@/i18n/use-load-language';
 import { getAppPackageInfo, peekAppPackageInfo } from '@/telemetry/app-package-info';
 import { startCrashAndMessageReporting } from '@/telemetry/crash-reporting';
+import { EXIT_FLUSH_LIMIT_MS, flushWithin } from '@/telemetry/flush-within';
 import { checkAppUpdateForPackage, openAppMarketForPackage } from '@/update/app-update-gate';
 
 import { appStartupCoordinator } from './app-startup-coordinator';
@@ -61,8 +62,11 @@ export function createStartupUpdateConfig(enabled: boolean): StartupUpdateFlowCo
       const tracker = getStartupTracker();
       if (!tracker) return;
       await tracker.track(event);
-      // The app ends right after this one: its event must leave the queue first.
-      if (event.catalog === 'ANNOUNCEMENT_EXIT') await tracker.flush();
+      // The app ends right after this one: its event gets a short chance to leave first, and
+      // stays queued for the next start when the log service is slow.
+      if (event.catalog === 'ANNOUNCEMENT_EXIT') {
+        await flushWithin(() => tracker.flush(), EXIT_FLUSH_LIMIT_MS);
+      }
     },
   };
 }
