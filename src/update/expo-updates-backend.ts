@@ -46,9 +46,9 @@ export const hotUpdateBackend: HotUpdateBackend = {
   async check(): Promise<HotUpdateCheckResult> {
     const result = await Updates.checkForUpdateAsync();
     const info = describe(result.manifest as ManifestLike);
-    // The service only offers updates built for this native runtime, so a native package too
-    // old for hot updates simply sees none; the native update flow is the authority there.
-    return { expired: false, update: result.isAvailable && info.hash !== '', ...info };
+    // Updates are offered only to the runtime version they were built for: a native package too
+    // old for them sees none, and no answer of the service tells it apart.
+    return { update: result.isAvailable && info.hash !== '', ...info };
   },
   async download() {
     const result = await Updates.fetchUpdateAsync();

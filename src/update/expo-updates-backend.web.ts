@@ -5,7 +5,7 @@ export const hotUpdateBackend: HotUpdateBackend = {
   enabled: false,
   packageVersion: '',
   async check() {
-    return { expired: false, update: false, hash: '', metaInfo: '', name: '', description: '' };
+    return { update: false, hash: '', metaInfo: '', name: '', description: '' };
   },
   async download() {
     return false;

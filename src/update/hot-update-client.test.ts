@@ -47,7 +47,6 @@ describe('createAppHotUpdateClient', () => {
 
 describe('hot-update client', () => {
   const available = {
-    expired: false,
     update: true,
     hash: 'abc',
     metaInfo: '{}',

@@ -151,7 +151,7 @@ export function createHotUpdateClient(
     } catch {
       return;
     }
-    if (!result.update || result.expired) return;
+    if (!result.update) return;
     const silent =
       options.updateStrategy === 'silentAndLater' || options.updateStrategy === 'silentAndNow';
     if (!silent) {

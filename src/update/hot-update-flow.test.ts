@@ -11,7 +11,6 @@ import { HOT_UPDATE_CHECK_TIMEOUT_MS, HOT_UPDATE_DOWNLOAD_STALL_MS } from './hot
 import type { HotUpdateCheckResult } from './hot-update-types';
 
 const AVAILABLE: HotUpdateCheckResult = {
-  expired: false,
   update: true,
   hash: 'abc',
   metaInfo: JSON.stringify({ desc: { en: 'Fixes', 'zh-CN': '修复' } }),
@@ -92,17 +91,6 @@ describe('hot update flow: start', () => {
     const { flow, backend, onContinue } = setup(inputs);
     backend.state.checkResult = { ...AVAILABLE, ...result };
     await flow.start();
-    expect(flow.getState().visible).toBe(false);
-    expect(onContinue).toHaveBeenCalledTimes(1);
-  });
-
-  it('warns of an expired native package and releases start-up', async () => {
-    const { flow, backend, onContinue } = setup();
-    backend.state.checkResult = { ...AVAILABLE, expired: true };
-    await flow.start();
-    expect(logMessages()).toContain(
-      '[HotUpdate] Native package is expired; complete-package flow remains authoritative.',
-    );
     expect(flow.getState().visible).toBe(false);
     expect(onContinue).toHaveBeenCalledTimes(1);
   });

@@ -150,9 +150,6 @@ export function createHotUpdateFlow(
         return;
       }
       const outcome = normalizeHotUpdateCheckResult(result);
-      if (outcome === 'expired') {
-        log.warn('Native package is expired; complete-package flow remains authoritative.');
-      }
       if (outcome !== 'update' || !inputs.interactive || finished) {
         release();
         return;

@@ -110,7 +110,6 @@ describe('HotUpdateModal', () => {
 
 describe('useHotUpdateFlow', () => {
   const AVAILABLE = {
-    expired: false,
     update: true,
     hash: 'abc',
     metaInfo: JSON.stringify({ desc: { en: 'Faster start' } }),

@@ -14,10 +14,9 @@ describe('hot update constants', () => {
 
 describe('normalizeHotUpdateCheckResult', () => {
   it.each([
-    [{ expired: true, update: true, hash: 'abc' }, 'expired'],
-    [{ expired: false, update: true, hash: 'abc' }, 'update'],
-    [{ expired: false, update: true, hash: '' }, 'continue'],
-    [{ expired: false, update: false, hash: 'abc' }, 'continue'],
+    [{ update: true, hash: 'abc' }, 'update'],
+    [{ update: true, hash: '' }, 'continue'],
+    [{ update: false, hash: 'abc' }, 'continue'],
     [null, 'continue'],
     [undefined, 'continue'],
   ])('reads %j as %s', (result, outcome) => {

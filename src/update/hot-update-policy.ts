@@ -6,13 +6,12 @@ import type { HotUpdateCheckResult } from './hot-update-types';
 export const HOT_UPDATE_CHECK_TIMEOUT_MS = 30000;
 export const HOT_UPDATE_DOWNLOAD_STALL_MS = 120000;
 
-export type HotUpdateCheckOutcome = 'expired' | 'update' | 'continue';
+export type HotUpdateCheckOutcome = 'update' | 'continue';
 
 export function normalizeHotUpdateCheckResult(
   result: Partial<HotUpdateCheckResult> | null | undefined,
 ): HotUpdateCheckOutcome {
   if (!result) return 'continue';
-  if (result.expired === true) return 'expired';
   if (result.update === true && typeof result.hash === 'string' && result.hash !== '') {
     return 'update';
   }

@@ -1,7 +1,9 @@
-/** What the app reads from one check of the hot-update service. */
+/**
+ * What the app reads from one check of the hot-update service. A native package too old for the
+ * published updates is not reported: the service offers updates only to the runtime version
+ * they were built for, so such a package sees none, and the native update flow decides.
+ */
 export interface HotUpdateCheckResult {
-  /** The installed native package is too old for hot updates. */
-  expired: boolean;
   /** A hot update is available. */
   update: boolean;
   /** The update's identifier ("" when there is none). */

@@ -11,7 +11,6 @@ export function createFakeHotUpdateBackend(overrides: Partial<HotUpdateBundleInf
   const state = {
     enabled: true,
     checkResult: {
-      expired: false,
       update: false,
       hash: '',
       metaInfo: '',
