@@ -9,7 +9,8 @@
  */
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
-import { createLogger } from '@/core/logger';
+import { createLogger, errorType } from '@/core/logger';
+import { readStored } from '@/core/stored-read';
 
 import { secureItemStore, type SecureItemStore } from './secure-store-adapter';
 
@@ -24,6 +25,7 @@ export function isSecretStorageKey(key: string): boolean {
 
 const KEY_PREFIX = 'zentio.webview-storage.v1';
 const INDEX_KEY = `${KEY_PREFIX}.index`;
+const ENTRY_LOG_KEY = `${KEY_PREFIX}.k`;
 /** Characters per part; parts are ASCII, so this is also their size in bytes. */
 export const SECURE_PART_SIZE = 2000;
 /** A value needing more parts than this is refused (kept in memory only). */
@@ -100,7 +102,7 @@ export function createSecurePageStorage(
 
   function enqueue(work: () => Promise<void>): Promise<void> {
     const next = queue.then(work).catch((error: unknown) => {
-      log.warn('secure write failed', { error });
+      log.warn('secure write failed', { errorType: errorType(error) });
     });
     queue = next;
     return next;
@@ -185,9 +187,9 @@ export function createSecurePageStorage(
     const restored: Record<string, unknown> = {};
     let index: ReadResult;
     try {
-      index = await readText(INDEX_KEY);
+      index = await readStored(INDEX_KEY, () => readText(INDEX_KEY));
     } catch (error) {
-      log.warn('secure index unreadable', { error });
+      log.warn('secure index unreadable', { errorType: errorType(error) });
       indexPending = true;
       return restored;
     }
@@ -197,7 +199,8 @@ export function createSecurePageStorage(
     for (const key of parseIndex(index.json)) {
       const baseKey = encodeSecureKey(key);
       try {
-        const entry = await readText(baseKey);
+        // Named by the prefix alone in the log: the page key holds the account's name.
+        const entry = await readStored(ENTRY_LOG_KEY, () => readText(baseKey));
         if (entry.state === 'missing') continue;
         restored[key] = JSON.parse(entry.json);
         known.set(key, { json: entry.json, parts: entry.parts });
@@ -284,6 +287,7 @@ export function createSecurePageStorage(
           if (!record) {
             // No record: a new installation (the iOS keychain outlives the app) or a lost
             // record. The secrets go the way of the other entries instead of coming back alone.
+            // A record that could not be read fails `base.getItem` instead, and keeps them.
             if (Object.keys(secrets).length > 0 || unreadable.size > 0) void forget('');
             return null;
           }

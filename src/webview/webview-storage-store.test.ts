@@ -1,16 +1,19 @@
 import type { KeyValueStorage } from '@/core/key-value-storage';
 import { whenStoreRestored } from '@/core/persisted-store';
+import { createFakeKeyValueStorage } from '@/test/fakes/key-value-storage';
 import {
   resetSecureStoreFake,
   secureStoreItems,
   setSecureStoreReadsFail,
 } from '@/test/fakes/secure-store';
+import { whenRestoredAfterRetries } from '@/test/fresh-start';
 
 import { logMessages } from '@/test/log-capture';
 
 import { SECURE_PART_SIZE, toAsciiJson } from './secure-page-storage';
 import {
   createWebViewStorageStore,
+  MAX_STORED_RECORD_BYTES,
   MAX_STORED_VALUE_DEPTH,
   REMEMBERED_SIGN_IN_KEY_PART,
   WEBVIEW_STORAGE_KEY,
@@ -49,7 +52,21 @@ function record(items: Map<string, string>) {
   return JSON.parse(items.get(WEBVIEW_STORAGE_KEY) ?? 'null');
 }
 
+/** `startApp` under fake timers, through the pauses of reads that are tried again. */
+async function start(storage: KeyValueStorage) {
+  const store = createWebViewStorageStore({ storage });
+  await whenRestoredAfterRetries(store);
+  return store;
+}
+
+/** `settle` under fake timers. */
+async function settleNow(store: Awaited<ReturnType<typeof start>>) {
+  await jest.advanceTimersByTimeAsync(0);
+  await store.secureStorage.flush();
+}
+
 beforeEach(() => resetSecureStoreFake());
+afterEach(() => jest.useRealTimers());
 
 describe('page storage', () => {
   it.each([
@@ -251,25 +268,120 @@ describe('remembered sign-in', () => {
   });
 
   it('logout deletes it even when a locked device could not read it at start', async () => {
+    jest.useFakeTimers();
     const { storage } = memoryStorage();
-    const first = await startApp(storage);
+    const first = await start(storage);
     first.getState().setStorage(SIGN_IN_KEY, 'secret');
     first.getState().setStorage('other', 'kept');
-    await settle(first);
+    await settleNow(first);
 
     setSecureStoreReadsFail(true);
-    const locked = await startApp(storage);
+    const locked = await start(storage);
     setSecureStoreReadsFail(false);
     expect(locked.getState().getStorage(SIGN_IN_KEY)).toBe('');
     // An ordinary write does not drop the entry it could not read...
     locked.getState().setStorage('other', 'changed');
-    await settle(locked);
-    expect((await startApp(storage)).getState().getStorage(SIGN_IN_KEY)).toBe('secret');
+    await settleNow(locked);
+    expect((await start(storage)).getState().getStorage(SIGN_IN_KEY)).toBe('secret');
     // ...the logout does.
     locked.getState().removeStorageKeysContaining(REMEMBERED_SIGN_IN_KEY_PART);
-    await settle(locked);
+    await settleNow(locked);
     expect(secureStoreItems().size).toBe(0);
-    const after = await startApp(storage);
+    const after = await start(storage);
     expect(after.getState().storage).toEqual({ other: 'changed' });
+  });
+});
+
+describe('size limit', () => {
+  const LIMIT = MAX_STORED_RECORD_BYTES;
+
+  it.each([
+    ['a value just under the limit', true, 'x'.repeat(LIMIT - 100)],
+    ['a value of the limit itself (the record is larger)', false, 'x'.repeat(LIMIT)],
+    ['a value of 7 MB', false, 'x'.repeat(7 * LIMIT)],
+    // Counted in bytes: 400 000 characters of three bytes each.
+    ['a value under the limit in characters but not in bytes', false, '密'.repeat(400_000)],
+  ])('takes %s: %s', async (_name, stored, value) => {
+    const { items, storage } = memoryStorage();
+    const store = await startApp(storage);
+    store.getState().setStorage('k', 'old');
+    expect(store.getState().setStorage('k', value)).toBe(stored);
+    expect(store.getState().getStorage('k')).toBe(stored ? value : 'old');
+    await settle(store);
+    expect(record(items).state.storage.k).toBe(stored ? value : 'old');
+    expect(logMessages().includes('[WebViewStorage] value refused')).toBe(!stored);
+  });
+
+  it('counts the whole record, so a value that fits alone can still be refused', async () => {
+    const store = await startApp(memoryStorage().storage);
+    const half = 'x'.repeat(LIMIT / 2);
+    expect(store.getState().setStorage('a', half)).toBe(true);
+    expect(store.getState().setStorage('b', half)).toBe(false);
+    expect(store.getState().setStorage('a', `${half}!`)).toBe(true);
+    expect(store.getState().storage).toEqual({ a: `${half}!` });
+  });
+
+  it('takes a change that shrinks a record already over the limit', async () => {
+    const old = JSON.stringify({ state: { storage: { big: 'x'.repeat(2 * LIMIT) } }, version: 0 });
+    const store = await startApp(memoryStorage({ [WEBVIEW_STORAGE_KEY]: old }).storage);
+    expect(store.getState().setStorage('small', 1)).toBe(false);
+    expect(store.getState().setStorage('big', 'y')).toBe(true);
+    expect(store.getState().storage).toEqual({ big: 'y' });
+  });
+
+  it('leaves the remembered sign-in to the secure store, whose own limit holds', async () => {
+    const store = await startApp(memoryStorage().storage);
+    expect(store.getState().setStorage('plain', 'x'.repeat(LIMIT - 100))).toBe(true);
+    expect(store.getState().setStorage(SIGN_IN_KEY, 'secret')).toBe(true);
+  });
+});
+
+describe('a start whose read of the record fails', () => {
+  const PLAIN = JSON.stringify({ state: { storage: { plain: 1 } }, version: 0 });
+
+  beforeEach(() => jest.useFakeTimers());
+
+  /** A record with one plain entry and the remembered sign-in in the secure store. */
+  async function signedInBefore() {
+    const storage = createFakeKeyValueStorage();
+    const first = await start(storage);
+    first.getState().setStorage('plain', 1);
+    first.getState().setStorage(SIGN_IN_KEY, 'secret');
+    await settleNow(first);
+    expect(storage.items.get(WEBVIEW_STORAGE_KEY)).toBe(PLAIN);
+    return { storage, secureBefore: new Map(secureStoreItems()) };
+  }
+
+  it.each([1, 3])('restores the record and the sign-in after %i failed tries', async (failures) => {
+    const { storage, secureBefore } = await signedInBefore();
+    storage.failReads(failures);
+    const store = await start(storage);
+    expect(store.getState().storage).toEqual({ plain: 1, [SIGN_IN_KEY]: 'secret' });
+    await settleNow(store);
+    expect(new Map(secureStoreItems())).toEqual(secureBefore);
+  });
+
+  it('keeps the record and the sign-in intact when every read fails, whatever pages write', async () => {
+    const { storage, secureBefore } = await signedInBefore();
+    storage.failReads();
+    const store = await start(storage);
+    expect(store.getState().storage).toEqual({});
+    store.getState().setStorage('plain', 2);
+    store.getState().setStorage(SIGN_IN_KEY, 'other');
+    store.getState().removeStorage('plain');
+    await settleNow(store);
+    expect(storage.items.get(WEBVIEW_STORAGE_KEY)).toBe(PLAIN);
+    expect(new Map(secureStoreItems())).toEqual(secureBefore);
+
+    storage.failReads(0);
+    const next = await start(storage);
+    expect(next.getState().storage).toEqual({ plain: 1, [SIGN_IN_KEY]: 'secret' });
+  });
+
+  it('restores the sign-in after a secure read that fails once', async () => {
+    const { storage } = await signedInBefore();
+    setSecureStoreReadsFail(1);
+    const store = await start(storage);
+    expect(store.getState().storage).toEqual({ plain: 1, [SIGN_IN_KEY]: 'secret' });
   });
 });

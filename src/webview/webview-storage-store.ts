@@ -3,7 +3,11 @@ import { createLogger } from '@/core/logger';
 import { createPersistedStore } from '@/core/persisted-store';
 import type { KeyValueStorage } from '@/core/key-value-storage';
 
-import { createSecurePageStorage, type SecurePageStorage } from './secure-page-storage';
+import {
+  createSecurePageStorage,
+  isSecretStorageKey,
+  type SecurePageStorage,
+} from './secure-page-storage';
 import type { SecureItemStore } from './secure-store-adapter';
 
 export const WEBVIEW_STORAGE_KEY = 'WEBVIEW_STORAGE';
@@ -40,11 +44,49 @@ function unwritableReason(value: unknown): string | null {
   return null;
 }
 
+/**
+ * The most the stored record may take, in bytes of its JSON text. The whole map is one entry of
+ * the key-value store, whose Android database holds 6 MB for every store together: one page
+ * must not fill it and make every later write fail.
+ */
+export const MAX_STORED_RECORD_BYTES = 1024 * 1024;
+
+/** UTF-8 size of `text`, counted exactly only where it could pass the limit. */
+function utf8Bytes(text: string): number {
+  // A unit takes at most 3 bytes (a surrogate pair 4 for its two units), so a short text is
+  // under the limit whatever it holds.
+  if (text.length * 3 <= MAX_STORED_RECORD_BYTES) return text.length;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** The size of the record written for `storage`; secrets go to the secure store instead. */
+function recordBytes(storage: StorageMap): number {
+  const plain = Object.entries(storage).filter(([key]) => !isSecretStorageKey(key));
+  return utf8Bytes(JSON.stringify(Object.fromEntries(plain)) ?? '');
+}
+
+/** Whether `next` is over the limit and larger than `current` (a record grown past it shrinks). */
+function isTooLarge(next: StorageMap, current: StorageMap): boolean {
+  const size = recordBytes(next);
+  return size > MAX_STORED_RECORD_BYTES && size > recordBytes(current);
+}
+
 export interface WebViewStorageState {
   storage: StorageMap;
   /**
-   * Stores the value under the key. A value that could not be written back (nested too deep)
-   * is refused with a log line and the old value stays; answers whether it was stored.
+   * Stores the value under the key. A value that could not be written back (nested too deep, or
+   * making the record larger than `MAX_STORED_RECORD_BYTES`) is refused with a log line and the
+   * old value stays; answers whether it was stored.
    */
   setStorage(key: string, value: unknown): boolean;
   /** The value, or "" when it is missing, empty, null, false or 0. */
@@ -90,8 +132,14 @@ export function createWebViewStorageStore(options: WebViewStorageStoreOptions = 
           log.warn('value refused', { reason });
           return false;
         }
+        const { storage } = get();
         // Maps are rebuilt from entries: a spread drops a page key "__proto__".
-        set({ storage: Object.fromEntries([...Object.entries(get().storage), [key, value]]) });
+        const next = Object.fromEntries([...Object.entries(storage), [key, value]]);
+        if (!isSecretStorageKey(key) && isTooLarge(next, storage)) {
+          log.warn('value refused', { reason: 'too large' });
+          return false;
+        }
+        set({ storage: next });
         return true;
       },
       getStorage(key) {

@@ -4,7 +4,8 @@
  * checks keys and values the way the native module does.
  */
 const items = new Map<string, string>();
-let failReads = false;
+/** Reads still to fail. */
+let failingReads = 0;
 
 const VALID_KEY = /^[\w.-]+$/;
 const VALUE_LIMIT_BYTES = 2048;
@@ -26,7 +27,10 @@ export const secureStoreFake = {
   isAvailableAsync: async () => true,
   async getItemAsync(key: string): Promise<string | null> {
     checkKey(key);
-    if (failReads) throw new Error('User interaction is not allowed.');
+    if (failingReads > 0) {
+      failingReads -= 1;
+      throw new Error('User interaction is not allowed.');
+    }
     return items.get(key) ?? null;
   },
   async setItemAsync(key: string, value: string): Promise<void> {
@@ -57,12 +61,12 @@ export function secureStoreItems(): ReadonlyMap<string, string> {
   return items;
 }
 
-/** Makes reads fail as on a locked device until reset. */
-export function setSecureStoreReadsFail(fail: boolean) {
-  failReads = fail;
+/** Makes reads fail as on a locked device: every read until reset (true), or the next `n`. */
+export function setSecureStoreReadsFail(fail: boolean | number) {
+  failingReads = fail === true ? Infinity : Number(fail);
 }
 
 export function resetSecureStoreFake() {
   items.clear();
-  failReads = false;
+  failingReads = 0;
 }
