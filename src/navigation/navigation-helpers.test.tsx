@@ -9,6 +9,7 @@ import {
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { clock } from '@/core/clock';
 import {
   dismissToLogin,
   dismissToTabs,
@@ -107,6 +108,61 @@ describe('web view screen', () => {
     expect(rootStack(result)).toEqual(['webview']);
     expect(router.canGoBack()).toBe(false);
     expect(webviewParams()).toEqual({ url: 'https://h5.example.com/p' });
+  });
+});
+
+describe('a web view screen asked for twice', () => {
+  const page = { url: 'https://h5.example.com/p', title: 'T' };
+  let now = 0;
+  beforeEach(() => {
+    now = 10_000;
+    jest.spyOn(clock, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function askTwice(
+    first: Parameters<typeof navigateToWebview>[0],
+    second: Parameters<typeof navigateToWebview>[0],
+    gapMs: number,
+  ) {
+    const result = await renderRouter(routes, { initialUrl: '/home' });
+    await act(() => navigateToWebview(first));
+    now += gapMs;
+    await act(() => navigateToWebview(second));
+    return rootStack(result);
+  }
+
+  it.each([
+    [0, 1],
+    [599, 1],
+    [600, 2],
+  ])('asked again %i ms after it opened, it is open %i time(s)', async (gapMs, screens) => {
+    const stack = await askTwice(page, { ...page }, gapMs);
+    expect(stack.filter((name) => name === 'webview')).toHaveLength(screens);
+  });
+
+  it.each([
+    [
+      'another address',
+      { ...page, url: 'https://h5.example.com/q' },
+      ['home', 'webview', 'webview'],
+    ],
+    ['another parameter', { ...page, title: 'U' }, ['home', 'webview', 'webview']],
+    ['a replace after a push', { ...page, replace: true }, ['home', 'webview']],
+  ])('opens %s within the time as well', async (_case, second, stack) => {
+    expect(await askTwice(page, second, 100)).toEqual(stack);
+    expect(webviewParams()).toMatchObject({ url: second.url, title: second.title });
+  });
+
+  it('drops a repeated replace the same way', async () => {
+    const result = await renderRouter(routes, { initialUrl: '/home' });
+    await act(() => navigateToWebview({ url: 'https://h5.example.com/r' }));
+    now += 1000;
+    await act(() => navigateToWebview({ ...page, replace: true }));
+    now += 100;
+    await act(() => navigateToWebview({ ...page, replace: true }));
+    expect(rootStack(result)).toEqual(['home', 'webview']);
+    expect(webviewParams()).toMatchObject({ url: page.url });
   });
 });
 

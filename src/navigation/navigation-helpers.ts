@@ -1,7 +1,14 @@
 import { router } from 'expo-router';
 import { navigationRef } from 'expo-router/build/global-state/navigationRef';
 
+import { clock } from '@/core/clock';
+import { createLogger } from '@/core/logger';
 import { getNativeRoutePath, type RouteParamValue } from '@/navigation/route-path';
+
+const log = createLogger('[Navigation]');
+
+/** A second ask for the same web view screen this soon is the same tap, given twice. */
+export const REPEATED_OPEN_WINDOW_MS = 600;
 
 /** The web view screen's parameters; pages may add fields of their own, which are carried along. */
 export interface WebviewRouteOptions {
@@ -45,13 +52,42 @@ export function getWebviewRoutePath(options: WebviewRouteOptions): string {
   return getNativeRoutePath('/webview', params);
 }
 
+interface WebviewOpening {
+  path: string;
+  replace: boolean;
+  at: number;
+  /** The navigation container it was opened in: a container mounted since has opened nothing. */
+  container: unknown;
+}
+
+let lastOpening: WebviewOpening | undefined;
+
+/**
+ * Opens the web view screen, once for a double tap: the same screen with the same parameters,
+ * asked for again within `REPEATED_OPEN_WINDOW_MS` of its opening, is not opened a second time.
+ */
 export function navigateToWebview(options: WebviewRouteOptions): void {
   const path = getWebviewRoutePath(options);
-  if (options.replace === true) {
+  const replace = options.replace === true;
+  const at = clock.now();
+  const container = navigationRef.current;
+  const last = lastOpening;
+  if (
+    last !== undefined &&
+    last.path === path &&
+    last.replace === replace &&
+    last.container === container &&
+    at - last.at < REPEATED_OPEN_WINDOW_MS
+  ) {
+    log.info('repeated web view screen not opened', { sinceMs: Math.round(at - last.at) });
+    return;
+  }
+  if (replace) {
     router.replace(path);
   } else {
     router.push(path);
   }
+  lastOpening = { path, replace, at, container };
 }
 
 // Popping with nothing above the root is an unhandled action (a dev error), so each
