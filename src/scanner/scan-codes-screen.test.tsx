@@ -48,9 +48,10 @@ const routes = {
   webview: WebviewProbe,
 };
 
+const EXP_ROOT = 'https://exp.zentio.example.com';
 const SCREEN_QUERY =
   '/scanCodes?docCode=D100&EXP_ROOT=' +
-  encodeURIComponent('https://exp.example') +
+  encodeURIComponent(EXP_ROOT) +
   '&appTitleStyles=' +
   encodeURIComponent(JSON.stringify({ backgroundColor: '#2B59C3' }));
 
@@ -159,8 +160,30 @@ describe('a recognised code', () => {
 
     await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
     expect(webviewParams().url).toBe(
-      'https://exp.example/scanbind/index.html?tooth_bag_id=TB7&doctor_code=D100',
+      'https://exp.zentio.example.com/scanbind/index.html?tooth_bag_id=TB7&doctor_code=D100',
     );
+  });
+
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['a look-alike of the pages’ host', 'https://exp.zentio.example.com.evil.example'],
+    [
+      'the pages’ host with a user part before another',
+      'https://exp.zentio.example.com@evil.example',
+    ],
+    ['a script', 'javascript:alert(1)//'],
+  ])('toasts for a tooth-bag code when the pages’ root is %s', async (_case, root) => {
+    await openScanner(`/scanCodes?docCode=D100&EXP_ROOT=${encodeURIComponent(root)}`);
+    nextScanFinds(code('https://t.example/qr/p/TB7'));
+    await detect();
+
+    await waitFor(() =>
+      expect($toastStore.getState().toasts).toEqual([
+        expect.objectContaining({ message: 'scancode.unrecognized_text' }),
+      ]),
+    );
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(logMessages()).toContain('[ScanCode] EXP_ROOT refused');
   });
 
   it('opens the page without a status bar colour when the page gave no usable styles', async () => {

@@ -3,7 +3,7 @@
  * of the platform's pages and the colours of the page to open. A scanned web address opens in a
  * web view screen in the scanner's place; a tooth-bag code opens that bag's binding page.
  */
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createLogger } from '@/core/logger';
@@ -14,6 +14,7 @@ import { tShell } from '@/i18n/shell-text-keys';
 import { navigateToWebview } from '@/navigation/navigation-helpers';
 import { useRouteParams } from '@/navigation/route-params';
 import { $toastStore } from '@/ui/toast-store';
+import { isTrustedBridgeOrigin, parseHttpOrigin } from '@/webview/protocol/trusted-origins';
 
 import { ScanCode, type ScanCodeHandler } from './scan-code';
 
@@ -34,6 +35,16 @@ export function readStatusBarColor(appTitleStyles: string | undefined): string |
   }
 }
 
+/**
+ * The pages' root from the route, only when it lies on a trusted origin: the route may come from
+ * a link, and a tooth-bag code must not open a binding page on any site.
+ */
+export function readTrustedRoot(expRoot: string | undefined): string | undefined {
+  if (expRoot === undefined || isTrustedBridgeOrigin(expRoot)) return expRoot;
+  log.warn('EXP_ROOT refused', { origin: parseHttpOrigin(expRoot) ?? undefined });
+  return undefined;
+}
+
 // A code left in view is read again after every reset: one toast stands for all of them.
 let unrecognizedToastId: number | undefined;
 
@@ -47,7 +58,8 @@ function showUnrecognizedToast(): void {
 }
 
 export function ScanCodesScreen() {
-  const [docCode, expRoot, appTitleStyles] = useRouteParams(SCREEN_PARAMS);
+  const [docCode, givenRoot, appTitleStyles] = useRouteParams(SCREEN_PARAMS);
+  const expRoot = useMemo(() => readTrustedRoot(givenRoot), [givenRoot]);
 
   const onCode = useCallback<ScanCodeHandler>(
     (codes, chosen) => {
