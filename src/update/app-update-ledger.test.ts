@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStorage } from '@/core/key-value-storage';
+import { createFakeKeyValueStorage } from '@/test/fakes/key-value-storage';
+import { READ_RETRY_TOTAL_MS } from '@/test/fresh-start';
 import { logLines, logMessages } from '@/test/log-capture';
 
 import { AppUpdateLedger } from './app-update-ledger';
@@ -141,19 +143,6 @@ describe('AppUpdateLedger', () => {
     ]);
   });
 
-  it('logs a store error on restore and keeps the state', async () => {
-    const ledger = new AppUpdateLedger('cn', {
-      getItem: async () => {
-        throw new Error('locked');
-      },
-      setItem: async () => {},
-      removeItem: async () => {},
-    });
-    await ledger.restore();
-    expect(ledger.snapshot()).toEqual({ weak: {}, strong: {}, noRemind: {} });
-    expect(logMessages()).toEqual([RESTORE_FAILED]);
-  });
-
   it('restores fields of the wrong shape as empty and keeps only well-formed entries', async () => {
     await AsyncStorage.setItem(
       KEY,
@@ -190,5 +179,57 @@ describe('AppUpdateLedger', () => {
     const ledger = new AppUpdateLedger('cn');
     const snapshot = ledger.snapshot();
     expect(Object.isFrozen(snapshot) && Object.isFrozen(snapshot.weak)).toBe(true);
+  });
+});
+
+describe('a restore whose read fails', () => {
+  const STORED = JSON.stringify({ weak: { [PAIR]: 1 }, strong: {}, noRemind: { [PAIR]: true } });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function restored(ledger: AppUpdateLedger) {
+    const done = ledger.restore();
+    await jest.advanceTimersByTimeAsync(READ_RETRY_TOTAL_MS);
+    await done;
+    return ledger;
+  }
+
+  it.each([1, 3])('is tried again and restores the ledger after %i failures', async (n) => {
+    const storage = createFakeKeyValueStorage({ [KEY]: STORED });
+    storage.failReads(n);
+    const ledger = await restored(new AppUpdateLedger('cn', storage));
+    expect(ledger.snapshot()).toEqual(JSON.parse(STORED));
+    expect(logMessages()).toEqual([]);
+  });
+
+  it('keeps a ledger that is never read in memory, and its dismissals stored for the next run', async () => {
+    const storage = createFakeKeyValueStorage({ [KEY]: STORED });
+    storage.failReads();
+    const ledger = await restored(new AppUpdateLedger('cn', storage));
+    expect(ledger.snapshot()).toEqual({ weak: {}, strong: {}, noRemind: {} });
+    expect(logMessages()).toContain(RESTORE_FAILED);
+
+    const other = getUpdateRecordKey('3.2.0', '3.4.0');
+    await ledger.recordDismiss('strong_prompt', other, 'dismiss-1');
+    await ledger.setDoNotRemind(other, 'no-remind-2');
+    expect(ledger.snapshot().noRemind).toEqual({ [other]: true });
+    expect(storage.items.get(KEY)).toBe(STORED);
+    expect(storage.calls.filter(({ op }) => op !== 'getItem')).toEqual([]);
+
+    storage.failReads(0);
+    const next = await restored(new AppUpdateLedger('cn', storage));
+    expect(next.snapshot().noRemind).toEqual({ [PAIR]: true });
+  });
+
+  it('lets a change made while the read is tried again wait for it', async () => {
+    const storage = createFakeKeyValueStorage({ [KEY]: STORED });
+    storage.failReads();
+    const ledger = new AppUpdateLedger('cn', storage);
+    const restoring = ledger.restore();
+    const writing = ledger.recordDismiss('weak_prompt', 'other', 'dismiss-1');
+    await jest.advanceTimersByTimeAsync(READ_RETRY_TOTAL_MS);
+    await Promise.all([restoring, writing]);
+    expect(storage.items.get(KEY)).toBe(STORED);
   });
 });

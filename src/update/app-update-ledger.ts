@@ -2,11 +2,13 @@
  * What the user has already dismissed, per (installed version, offered version) pair. The state
  * in memory is authoritative for the running app: changes apply at once, and their writes run
  * one after another so the stored text always ends on the latest state. Stored as the bare JSON
- * record {weak, strong, noRemind}.
+ * record {weak, strong, noRemind}. A record that could not be read is never written over in this
+ * run: the dismissals it holds count again at the next start.
  */
 import { isRecord } from '@/core/is-record';
 import { keyValueStorage, type KeyValueStorage } from '@/core/key-value-storage';
 import { createLogger, errorType } from '@/core/logger';
+import { readStored } from '@/core/stored-read';
 
 import type { AppUpdateLedgerState, AppUpdateType } from './app-update-policy';
 
@@ -62,6 +64,9 @@ export class AppUpdateLedger {
   private state: AppUpdateLedgerState = emptyAppUpdateLedgerState();
   private readonly committed = new Set<string>();
   private writes: Promise<void> = Promise.resolve();
+  /** The restore under way, if any; writes wait for it. */
+  private reading: Promise<void> | null = null;
+  private unreadable = false;
 
   constructor(
     namespace: string,
@@ -71,9 +76,25 @@ export class AppUpdateLedger {
   }
 
   /** Loads the stored state in place of the one in memory; a failure leaves memory as it is. */
-  async restore(): Promise<void> {
+  restore(): Promise<void> {
+    const reading = this.read().finally(() => {
+      if (this.reading === reading) this.reading = null;
+    });
+    this.reading = reading;
+    return reading;
+  }
+
+  private async read(): Promise<void> {
+    let text: string | null | undefined;
     try {
-      const text = await this.storage.getItem(this.storageKey);
+      text = await readStored(this.storageKey, () => this.storage.getItem(this.storageKey));
+      this.unreadable = false;
+    } catch (error) {
+      this.unreadable = true;
+      log.warn('Failed to restore prompt ledger.', { error: errorType(error) });
+      return;
+    }
+    try {
       if (text === null || text === undefined) return;
       const stored: unknown = JSON.parse(text);
       if (!isRecord(stored)) throw new TypeError('stored prompt ledger is not an object');
@@ -102,6 +123,8 @@ export class AppUpdateLedger {
     this.state = freezeState(change(this.state));
     const text = JSON.stringify(this.state);
     this.writes = this.writes.then(async () => {
+      if (this.reading) await this.reading;
+      if (this.unreadable) return;
       try {
         await this.storage.setItem(this.storageKey, text);
       } catch (error) {
