@@ -8,6 +8,8 @@
 // Both are measured as exported with source maps, which is also how release builds compile the
 // bytecode; hermesc writes a smaller .hbc then (about a fifth) than without a map.
 // Packages are counted by the source map of each web bundle; see bundle-attribution.ts.
+// Once the start-up bench (npm run bench) has measured the Expo template, each size is also given
+// as its ratio to the template's.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -28,6 +30,21 @@ const budgetFile = path.join(root, 'size-budget.json');
 const TOP = 10;
 
 const { values } = parseArgs({ options: { exports: { type: 'string' } } });
+
+// Where the start-up bench keeps its figures (ZENTIO_BENCH_CACHE, as in e2e/startup-bench).
+const benchCache = process.env.ZENTIO_BENCH_CACHE?.trim()
+  ? path.resolve(process.env.ZENTIO_BENCH_CACHE.trim())
+  : path.join(os.homedir(), '.cache', 'zentio-bench');
+
+/** The template's sizes from the bench's last run, or null before the first one. */
+function templateSizes() {
+  try {
+    const result = JSON.parse(fs.readFileSync(path.join(benchCache, 'start-result.json'), 'utf8'));
+    return result?.sizes?.template ?? null;
+  } catch {
+    return null;
+  }
+}
 
 function exportPlatform(platform, outputDir) {
   console.log(`size: exporting ${platform}…`);
@@ -100,16 +117,23 @@ function main() {
 
   const { sizes, packages } = measured;
   const labels = { webJsBytes: 'web JS', hermesBytes: 'Hermes bytecode' };
+  const template = templateSizes();
   let over = false;
   for (const [key, label] of Object.entries(labels)) {
     const limit = budget[key];
     const exceeded = typeof limit !== 'number' || sizes[key] > limit;
     over ||= exceeded;
     const limitText = typeof limit === 'number' ? group(limit) : `missing (${key})`;
+    const templateBytes = template?.[key];
+    const ratioText =
+      typeof templateBytes === 'number' && templateBytes > 0
+        ? `   ${(sizes[key] / templateBytes).toFixed(2)} × the Expo template (${group(templateBytes)})`
+        : '';
     console.log(
-      `${label.padEnd(16)}${group(sizes[key]).padStart(12)} bytes   budget ${limitText}${exceeded ? '   OVER BUDGET' : ''}`,
+      `${label.padEnd(16)}${group(sizes[key]).padStart(12)} bytes   budget ${limitText}${ratioText}${exceeded ? '   OVER BUDGET' : ''}`,
     );
   }
+  if (!template) console.log('(npm run bench measures the Expo template for a ratio)');
 
   if (packages) {
     const pseudo = new Set([APP, GENERATED, UNMAPPED]);
