@@ -26,6 +26,7 @@ import {
   createNativeCallbackScript,
   createReceiveWebViewMessageScript,
 } from './protocol/host-scripts';
+import type { HostScriptKind } from './document-trust';
 import type { WxShareRecord } from './protocol/page-protocol';
 import { $webViewHistoryStore, type WebViewRightBtnRecord } from './webview-history-store';
 import { $webViewInstanceStore } from './webview-instance-store';
@@ -54,9 +55,12 @@ export interface AppMethod {
   tabbarDisabledChange?: (disabled: boolean) => void;
 }
 
-/** What injection needs of a web view handle. */
+/**
+ * What injection needs of a web view handle. A host's own handle takes the script's kind too, and
+ * holds back what would reach an untrusted document.
+ */
 export interface ScriptTarget {
-  injectJavaScript(script: string): void;
+  injectJavaScript(script: string, kind?: HostScriptKind): void;
   reload?(): void;
 }
 
@@ -121,8 +125,8 @@ export interface HostServices {
 }
 
 export interface HostContext {
-  /** Injects into this host's web view; lost when the web view is gone. */
-  inject(script: string): void;
+  /** Injects into this host's web view; lost when the web view is gone or untrusted. */
+  inject(script: string, kind?: HostScriptKind): void;
   /** Answers a native method call of this host's page. */
   reply(callbackId: string, value: unknown): void;
   readonly webViewId?: string;
@@ -167,7 +171,8 @@ function createDefaultServices(): HostServices {
     injectInto(webViewId, script) {
       const { instanceList } = $webViewInstanceStore.getState();
       if (!Object.hasOwn(instanceList, webViewId)) return false;
-      instanceList[webViewId].injectJavaScript(script);
+      const target: ScriptTarget = instanceList[webViewId];
+      target.injectJavaScript(script, 'eval');
       return true;
     },
     setRightButton: (webViewId, record) =>
@@ -223,7 +228,7 @@ export function getDefaultHostServices(): HostServices {
 /** Relays a message into a page: `ReceviveWebViewMessage` gets the object. */
 export function createRelay(target: () => ScriptTarget | null | undefined) {
   return (data: Record<string, unknown>) => {
-    target()?.injectJavaScript(createReceiveWebViewMessageScript(data));
+    target()?.injectJavaScript(createReceiveWebViewMessageScript(data), 'relay');
   };
 }
 
@@ -257,11 +262,12 @@ export function createHostContext(input: HostContextInput = {}): HostContext {
     statusBar: { ...base.statusBar, ...serviceOverrides?.statusBar },
   };
   let statusBarColor = 'transparent';
-  const inject = (script: string) => getWebView()?.injectJavaScript(script);
+  const inject = (script: string, kind?: HostScriptKind) =>
+    getWebView()?.injectJavaScript(script, kind);
   const context: HostContext = {
     isMainWebView: false,
     inject,
-    reply: (callbackId, value) => inject(createNativeCallbackScript(callbackId, value)),
+    reply: (callbackId, value) => inject(createNativeCallbackScript(callbackId, value), 'reply'),
     setTitle: noop,
     setTitleColor: noop,
     setHeaderContentHidden: noop,

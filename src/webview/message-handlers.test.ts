@@ -125,7 +125,10 @@ describe('page messages', () => {
       'HIDE_SOFT_KEYBOARD',
       undefined,
       (f) =>
-        expect(f.injectJavaScript).toHaveBeenCalledWith('document.activeElement?.blur?.();true;'),
+        expect(f.injectJavaScript).toHaveBeenCalledWith(
+          'document.activeElement?.blur?.();true;',
+          'blur',
+        ),
     ],
     [
       'STORE_SET_ITEM',

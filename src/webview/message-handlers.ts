@@ -119,7 +119,7 @@ const table: Record<string, MessageHandler> = {
     context.services.lockOrientation(ORIENTATION_LOCKS[data]);
   },
   WEBVIEW_SOFT_INPUT_MODE: (data, context) => context.setSoftInputMode(readText(data)),
-  HIDE_SOFT_KEYBOARD: (_data, context) => context.inject(createBlurScript()),
+  HIDE_SOFT_KEYBOARD: (_data, context) => context.inject(createBlurScript(), 'blur'),
 
   STORE_SET_ITEM: (data, context) => {
     const { key, value } = readRecord(data);

@@ -1,8 +1,14 @@
 /**
  * The imperative side of one web view host, kept out of React: the page's messages, the load
- * lifecycle, the back rules and new windows. `CustomWebView` makes one per host, hands it its
- * state setters once, and tells it the latest inputs after every render.
+ * lifecycle, the back rules, new windows and links, and every script for the page. `CustomWebView`
+ * makes one per host, hands it its state setters once, and tells it the latest inputs after every
+ * render.
+ *
+ * A script for the page goes only to a trusted document: the host follows which document its web
+ * view shows (document-trust.ts) and holds back, and logs, whatever would reach another one. Only
+ * a trusted document's new windows and non-web links are acted on.
  */
+import { isRecord } from '@/core/is-record';
 import { createLogger, errorType } from '@/core/logger';
 
 import {
@@ -14,18 +20,34 @@ import {
   type HostContext,
   type HostServices,
 } from './host-context';
-import { createLoadLifecycle, type HostFailureReport } from './load-lifecycle';
+import { createDocumentTrust, type HostScriptKind } from './document-trust';
+import {
+  createLoadLifecycle,
+  type HostFailureReport,
+  type LoadEventFields,
+} from './load-lifecycle';
 import { dispatchPageMessage } from './message-handlers';
-import { intakeMessage, type IntakeOutcome } from './message-intake';
+import { describeOrigin, intakeMessage, type IntakeOutcome } from './message-intake';
 import type {
   PlatformWebViewHandle,
   ShouldStartLoadRequest,
   WebViewNavigation,
 } from './platform-web-view';
-import { createEvalScript } from './protocol/host-scripts';
+import { createEvalScript, createNativeCallbackScript } from './protocol/host-scripts';
 import { isTrustedBridgeOrigin } from './protocol/trusted-origins';
+import { withBackNavigation } from './with-back-navigation';
 
 const openWindowLog = createLogger('[onOpenWindow]');
+const trustLog = createLogger('[WebView trust]');
+
+/** How a navigation of the page is handled: loaded in the web view, or a link for the system. */
+export function navigationKind(url: string): 'web' | 'blank' | 'link' {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  if (scheme === 'http' || scheme === 'https') return 'web';
+  // The library's own rule: empty frames may always load.
+  if (url.startsWith('about:blank')) return 'blank';
+  return 'link';
+}
 
 export interface WebViewHostInputs {
   url: string;
@@ -89,8 +111,72 @@ export function createWebViewHost(
   let canGoBack = false;
   let renderProcessLost = false;
   const services = () => options.services ?? getDefaultHostServices();
+  const trust = createDocumentTrust(initialInputs.url);
 
-  const inject = (script: string) => platform?.injectJavaScript(script);
+  /** What was logged for the current document, so that each kind is logged once per document. */
+  let logged = new Set<string>();
+  let loggedGeneration = trust.generation;
+  const logOnce = (key: string, write: (origin: Record<string, string>) => void) => {
+    if (loggedGeneration !== trust.generation) {
+      logged = new Set();
+      loggedGeneration = trust.generation;
+    }
+    if (logged.has(key)) return;
+    logged.add(key);
+    // Not even the origin while an account switch runs.
+    write(services().isAccountSwitchActive() ? {} : { origin: trust.describe() });
+  };
+
+  /** Every script for the page goes through here. */
+  const send = (kind: HostScriptKind, script: string) => {
+    if (!platform) return;
+    if (!trust.isTrusted()) {
+      logOnce(`script:${kind}`, (origin) => trustLog.warn('script held back', { kind, ...origin }));
+      return;
+    }
+    platform.injectJavaScript(script);
+  };
+  const inject = (script: string, kind: HostScriptKind = 'script') => send(kind, script);
+  const gatedTarget = { injectJavaScript: inject, reload: () => platform?.reload() };
+
+  /** Native calls of the current document still waiting for their reply, by callback id. */
+  let calls = new Map<string, number>();
+  let callsGeneration = trust.generation;
+  const currentCalls = () => {
+    if (callsGeneration !== trust.generation) {
+      calls = new Map();
+      callsGeneration = trust.generation;
+    }
+    return calls;
+  };
+  const noteCall = (message: Record<string, unknown>) => {
+    if (message.type !== 'NativeMethodCallback' || !isRecord(message.data)) return;
+    const { callbackId } = message.data;
+    if (typeof callbackId !== 'string') return;
+    const waiting = currentCalls();
+    waiting.set(callbackId, (waiting.get(callbackId) ?? 0) + 1);
+  };
+  /** Answers a call only into the document that made it, and once. */
+  const reply = (callbackId: string, value: unknown) => {
+    const waiting = currentCalls();
+    const count = waiting.get(callbackId) ?? 0;
+    if (count === 0) {
+      logOnce('reply:gone', () => trustLog.info('reply for a document that has gone dropped'));
+      return;
+    }
+    if (count === 1) waiting.delete(callbackId);
+    else waiting.set(callbackId, count - 1);
+    send('reply', createNativeCallbackScript(callbackId, value));
+  };
+
+  /** A new window or a link of the page: only a trusted document's are acted on. */
+  const mayAct = (kind: 'new-window' | 'link', target: string) => {
+    if (trust.isTrusted()) return true;
+    logOnce(`${kind}:${describeOrigin(target)}`, (origin) =>
+      trustLog.warn('refused', { kind, target: describeOrigin(target), ...origin }),
+    );
+    return false;
+  };
 
   const screenBack = () => {
     const { navigation } = services();
@@ -121,7 +207,9 @@ export function createWebViewHost(
   });
 
   const context: HostContext = createHostContext({
-    webView: () => platform,
+    webView: () => (platform ? gatedTarget : null),
+    inject,
+    reply,
     get webViewId() {
       return inputs.webViewId;
     },
@@ -171,13 +259,68 @@ export function createWebViewHost(
     },
 
     setPlatform(handle: PlatformWebViewHandle | null) {
+      if (handle === platform) return;
+      // A new web view (a remount) starts from the address the host gives it.
+      if (handle && platform === null && !trust.isTrusted()) trust.seen(inputs.url);
+      if (!handle) trust.lost();
       platform = handle;
     },
 
+    /**
+     * The handle everyone else gets (`cref`, the instance store): its back first tells the load
+     * lifecycle, and its scripts go through the host like the host's own.
+     */
+    guardHandle<T extends PlatformWebViewHandle>(handle: T): T {
+      const guarded = withBackNavigation(handle, lifecycle.beforeBack);
+      guarded.injectJavaScript = inject;
+      return guarded;
+    },
+
+    /** Whether a script for the page may go to the document shown now. */
+    isShowingTrustedDocument: () => trust.isTrusted(),
+
     inject,
-    reply: (callbackId: string, value: unknown) => context.reply(callbackId, value),
-    relay: createRelay(() => platform),
+    injectCloseGuard: (script: string) => inject(script, 'close-guard'),
+    injectBlur: (script: string) => inject(script, 'blur'),
+    reply,
+    relay: createRelay(() => (platform ? gatedTarget : null)),
     screenBack,
+
+    /** A new address from the inputs: a new load with a fresh recorder. */
+    begin(url: string) {
+      trust.seen(url);
+      lifecycle.begin(url);
+    },
+
+    onLoadStart(event: LoadEventFields) {
+      trust.seen(event.url, event.loading === true);
+      lifecycle.loadStart(event);
+    },
+
+    onLoadProgress(value: number, url: string | undefined) {
+      trust.seen(url);
+      lifecycle.progress(value, url);
+    },
+
+    onLoad(event: LoadEventFields) {
+      trust.loaded(event.url);
+      lifecycle.loadSuccess(event);
+    },
+
+    onLoadError(event: Parameters<typeof lifecycle.loadError>[0]) {
+      trust.lost();
+      lifecycle.loadError(event);
+    },
+
+    onContentProcessTerminated(event: LoadEventFields) {
+      trust.lost();
+      lifecycle.contentProcessTerminated(event);
+    },
+
+    onRenderProcessGone(didCrash: boolean) {
+      trust.lost();
+      lifecycle.renderProcessGone(didCrash);
+    },
 
     /** The host's back: in the page when it has history, else the screen's back. */
     back() {
@@ -194,11 +337,15 @@ export function createWebViewHost(
         isTrustedOrigin: isTrustedBridgeOrigin,
         isAccountSwitchActive: () => services().isAccountSwitchActive(),
         getAccountSwitchSelected: () => inputs.appMethod?.accountSwitchSelected,
-        dispatch: (message) => dispatchPageMessage(message, context),
+        dispatch: (message) => {
+          noteCall(message);
+          return dispatchPageMessage(message, context);
+        },
       });
     },
 
     onNavigationStateChange(state: WebViewNavigation) {
+      trust.seen(state.url);
       lifecycle.navigationStateChange(state);
       inputs.handleNavigationStateChange?.(state);
     },
@@ -206,6 +353,7 @@ export function createWebViewHost(
     onOpenWindow(targetUrl: string | undefined) {
       if (services().isAccountSwitchActive()) return;
       if (!targetUrl) return;
+      if (!mayAct('new-window', targetUrl)) return;
       if (targetUrl.startsWith('http')) {
         const hideHeader = inputs.ua === 'zentio-global';
         parts.runKeyboardAware(() =>
@@ -227,9 +375,37 @@ export function createWebViewHost(
         });
     },
 
+    /**
+     * Whether a navigation of the page may load in the web view. Web addresses may, as the
+     * caller's `handleShouldStartLoadWithRequest` decides; every other one is a link that only a
+     * trusted top document may hand to the system, and never loads here.
+     */
+    onShouldStartLoad(request: ShouldStartLoadRequest): boolean {
+      const { url } = request;
+      const kind = navigationKind(url);
+      if (kind !== 'link') return inputs.handleShouldStartLoadWithRequest?.(request) ?? true;
+      // A sub-frame is someone else's document inside the page.
+      if (request.isTopFrame !== false && mayAct('link', url)) {
+        services()
+          .openUrl(url)
+          .catch((error: unknown) =>
+            trustLog.info('nothing opened the link', { errorType: errorType(error) }),
+          );
+      } else if (request.isTopFrame === false) {
+        logOnce(`link-frame:${describeOrigin(url)}`, () =>
+          trustLog.warn('refused', {
+            kind: 'link',
+            target: describeOrigin(url),
+            frame: 'sub-frame',
+          }),
+        );
+      }
+      return false;
+    },
+
     /** The page's own script for the header's right button. */
     evalInPage(code: string) {
-      inject(createEvalScript(code));
+      inject(createEvalScript(code), 'header-button');
     },
   };
   return host;
