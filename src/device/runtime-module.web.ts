@@ -1,5 +1,6 @@
 /** The runtime module on the web: there is no native shell, so every operation degrades. */
 import { logger } from '@/core/logger';
+import { $exitNoticeStore } from '@/ui/exit-notice-store';
 
 import type { NativeRuntimeModule } from './runtime-types';
 
@@ -10,9 +11,14 @@ export async function isInDroi(): Promise<boolean> {
   return false;
 }
 
-// A browser tab cannot be closed by the page that the user opened; leaving it is the user's.
+/**
+ * A browser lets a page close only a tab that a script opened: the app says that it has ended
+ * and the tab can be closed, then closes it where the browser allows.
+ */
 export function exitApp() {
   logger.info('exitApp');
+  $exitNoticeStore.getState().showExitNotice();
+  if (typeof window !== 'undefined' && typeof window.close === 'function') window.close();
 }
 
 export async function openFile(_fileUri: string): Promise<void> {

@@ -12,8 +12,10 @@ export const SHELL_TEXT_KEYS = [
   // confirm dialogs of the tabs and the navigation helpers, the date picker
   'btn_confirm',
   'cancel',
-  // the quit confirmation
+  // the quit confirmation, and the notice that replaces the app left in a browser tab
   'quit_or_not',
+  'exit_notice.title',
+  'exit_notice.body',
   // the web view load error view
   'webview.load_failed',
   'webview.retry',
