@@ -2,6 +2,7 @@ import {
   createFakeKeyValueStorage,
   type FakeKeyValueStorage,
 } from '@/test/fakes/key-value-storage';
+import { READ_RETRY_TOTAL_MS } from '@/test/fresh-start';
 
 import {
   createTrackerQueue,
@@ -196,22 +197,6 @@ describe('restoring the stored queue', () => {
     expect(errorCodes()).toEqual(['queue.decode']);
   });
 
-  it('writes nothing over a stored queue it could not read, and reads it at the next use', async () => {
-    const { queue, storage, transport, errorCodes, holdRequests } = setup({
-      initial: [entry(0)],
-    });
-    holdRequests();
-    storage.failReads(2);
-    expect(await queue.track({ a: '1' })).toBe(false);
-    await queue.flush();
-    expect(storage.calls.filter((call) => call.op === 'setItem')).toEqual([]);
-    expect(transport).not.toHaveBeenCalled();
-    expect(errorCodes()).toEqual(['queue.restore', 'queue.restore']);
-
-    expect(await queue.track({ a: '2' })).toBe(true);
-    expect(stored(storage).map((e) => e.id)).toEqual(['stored-0', 'new-1']);
-  });
-
   it('keeps an entry whose write failed in memory and sends it', async () => {
     const { queue, storage, transport, errorCodes } = setup();
     storage.failWrites(1);
@@ -219,6 +204,66 @@ describe('restoring the stored queue', () => {
     await queue.flush();
     expect(transport).toHaveBeenCalledWith(A, [{ a: '1' }]);
     expect(errorCodes()).toEqual(['queue.persist']);
+  });
+});
+
+describe('a stored queue whose read fails', () => {
+  const writes = (storage: FakeKeyValueStorage) =>
+    storage.calls.filter(({ op }) => op !== 'getItem');
+
+  it('is read again after failed tries before the first entry is added', async () => {
+    const { queue, storage, holdRequests, errorCodes } = setup({ initial: [entry(0)] });
+    holdRequests();
+    storage.failReads(3);
+    const tracked = queue.track({ a: '1' });
+    await jest.advanceTimersByTimeAsync(READ_RETRY_TOTAL_MS);
+    expect(await tracked).toBe(true);
+    expect(stored(storage).map((e) => e.id)).toEqual(['stored-0', 'new-1']);
+    expect(errorCodes()).toEqual([]);
+  });
+
+  it('keeps what is tracked meanwhile in memory, writes and sends nothing, and merges it in order within the cap once a read works', async () => {
+    const initial = Array.from({ length: 195 }, (_, i) => entry(i));
+    const { queue, storage, holdRequests, transport, sentBatches, errorCodes } = setup({
+      initial,
+    });
+    holdRequests();
+    storage.failReads();
+    const tracked = Array.from({ length: 10 }, (_, i) => queue.track({ n: `new${i}` }));
+    await jest.advanceTimersByTimeAsync(READ_RETRY_TOTAL_MS);
+    expect(await Promise.all(tracked)).toEqual(Array(10).fill(true));
+
+    // The timed pass reads again, and fails again; the next waits for the interval.
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(writes(storage)).toEqual([]);
+    expect(transport).not.toHaveBeenCalled();
+    expect(errorCodes()).toEqual(['queue.restore', 'queue.restore']);
+    expect(storage.items.get(QUEUE_KEY)).toBe(JSON.stringify(initial));
+
+    storage.failReads(0);
+    await jest.advanceTimersByTimeAsync(10_001);
+    const ids = stored(storage).map((e) => e.id);
+    expect(ids).toHaveLength(200);
+    expect(ids.slice(0, 2)).toEqual(['stored-5', 'stored-6']);
+    expect(ids.slice(-11)).toEqual([
+      'stored-194',
+      ...Array.from({ length: 10 }, (_, i) => `new-${i + 1}`),
+    ]);
+    // The oldest go first.
+    expect(sentBatches()).toEqual([[A, 10]]);
+    expect(transport.mock.calls[0][1][0]).toEqual({ n: '5' });
+  });
+
+  it('sends what was kept in memory on a flush once the store reads again', async () => {
+    const { queue, storage, transport } = setup({ initial: [entry(0)] });
+    storage.failReads();
+    const tracked = queue.track({ n: 'mine' });
+    await jest.advanceTimersByTimeAsync(READ_RETRY_TOTAL_MS);
+    await tracked;
+    storage.failReads(0);
+    await queue.flush();
+    expect(transport).toHaveBeenCalledWith(A, [{ n: '0' }, { n: 'mine' }]);
+    expect(stored(storage)).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@
  * go in batches per endpoint, when enough entries wait, when enough time has passed, or when the
  * app asks. No React and no platform import: the store, transport, clock and timer are handed in.
  */
+import { readStored } from '@/core/stored-read';
 
 /** The key-value store, as far as the tracker needs it. */
 export interface TrackerStorage {
@@ -132,6 +133,8 @@ export function createTrackerQueue(options: TrackerQueueOptions): TrackerQueue {
 
   let entries: TrackerQueueEntry[] = [];
   let restored = false;
+  /** The stored list could not be read: entries are kept in memory until a read works. */
+  let unreadable = false;
   let disposed = false;
   let lastAttemptAt: number | null = null;
   let running: Pass | null = null;
@@ -158,26 +161,51 @@ export function createTrackerQueue(options: TrackerQueueOptions): TrackerQueue {
   };
 
   // A read that fails leaves the queue unrestored: writing now would replace entries that are
-  // still stored but could not be read, so every use waits for a read that works.
+  // still stored but could not be read. What is tracked meanwhile waits in memory, and joins the
+  // stored entries, after them, once a read works.
   async function restore() {
     if (restored) return;
-    const text = await storage.getItem(QUEUE_KEY);
+    let text: string | null;
+    try {
+      text = await readStored(QUEUE_KEY, () => storage.getItem(QUEUE_KEY));
+    } catch (error) {
+      unreadable = true;
+      throw error;
+    }
     restored = true;
-    if (text == null) return;
+    const keptInMemory = entries;
+    entries = [...readStoredEntries(text), ...keptInMemory].slice(-TRACKER_QUEUE_LIMIT);
+    if (unreadable && keptInMemory.length > 0) await persist();
+    unreadable = false;
+  }
+
+  function readStoredEntries(text: string | null): TrackerQueueEntry[] {
+    if (text == null) return [];
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch (error) {
       report('queue.decode', error);
-      return;
+      return [];
     }
-    if (!Array.isArray(parsed)) return;
+    if (!Array.isArray(parsed)) return [];
     const valid: TrackerQueueEntry[] = [];
     for (const item of parsed) {
       const entry = readEntry(item);
       if (entry) valid.push(entry);
     }
-    entries = valid.slice(-TRACKER_QUEUE_LIMIT);
+    return valid;
+  }
+
+  /** Restores at the first use; whether the stored list is in memory now. */
+  async function tryRestore(): Promise<boolean> {
+    try {
+      await restore();
+      return true;
+    } catch (error) {
+      report('queue.restore', error);
+      return false;
+    }
   }
 
   async function persist() {
@@ -213,10 +241,12 @@ export function createTrackerQueue(options: TrackerQueueOptions): TrackerQueue {
     try {
       if (!allowed()) return;
       pass.covers = addCalls;
-      const snapshot = await serial(async () => {
-        await restore();
-        return entries.slice();
-      });
+      const snapshot = await serial(async () => ((await tryRestore()) ? entries.slice() : null));
+      if (!snapshot) {
+        // Tried again at the next timed pass, not at once.
+        lastAttemptAt = now();
+        return;
+      }
       for (const [endpoint, group] of groupByEndpoint(snapshot)) {
         for (let start = 0; start < group.length; start += batchSize) {
           const slice = group.slice(start, start + batchSize);
@@ -253,7 +283,7 @@ export function createTrackerQueue(options: TrackerQueueOptions): TrackerQueue {
   function afterPass(pass: Pass) {
     if (running === pass) running = null;
     scheduleTimer();
-    if (moreWanted && entries.length >= batchSize && allowedNow()) void startOrJoin();
+    if (moreWanted && restored && entries.length >= batchSize && allowedNow()) void startOrJoin();
   }
 
   function startPass(): Pass {
@@ -291,16 +321,17 @@ export function createTrackerQueue(options: TrackerQueueOptions): TrackerQueue {
       const copy: TrackerLog = { ...log };
       addCalls += 1;
       const added = await serial(async () => {
-        await restore();
+        // Once a read has failed, adding does not wait for more: the passes read again.
+        if (!unreadable) await tryRestore();
         if (!allowed()) return false;
         entries.push({ id: randomUUID(), endpoint: target, log: copy });
         if (entries.length > TRACKER_QUEUE_LIMIT) {
           entries.splice(0, entries.length - TRACKER_QUEUE_LIMIT);
         }
-        await persist();
+        if (restored) await persist();
         return true;
       });
-      if (added) {
+      if (added && restored) {
         const waiting = entries.length;
         const passRunning = running !== null;
         if (waiting >= batchSize || intervalPassed()) void startOrJoin();

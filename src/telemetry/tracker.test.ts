@@ -4,6 +4,7 @@ import {
   createFakeKeyValueStorage,
   type FakeKeyValueStorage,
 } from '@/test/fakes/key-value-storage';
+import { READ_RETRY_TOTAL_MS } from '@/test/fresh-start';
 import { captureLog } from '@/test/log-capture';
 import { TEST_PACKAGE_INFO_INPUT } from '@/test/package-info';
 
@@ -14,6 +15,7 @@ import { QUEUE_KEY, type TrackerLog, type TrackerQueueEntry } from './tracker-qu
 const ENDPOINT = 'https://cn.log.example.com/logstores/zentio_prod_tracking/track';
 const NOW = Date.UTC(2026, 2, 4, 5, 6, 7, 89);
 const USER = { account: 'dr.wang', crmUserCode: 'D100000000001', accountType: 1 };
+const OLD_IDENTITY = JSON.stringify({ id: 'old', baseVersion: '3.2.0' });
 
 type Create = typeof createTracker;
 
@@ -184,14 +186,33 @@ describe('tracking', () => {
     await expect(tracker.track({ ok: 1 })).resolves.toBe(true);
   });
 
-  it('gives false for an event whose identity read fails, and reads again for the next', async () => {
-    const storage = createFakeKeyValueStorage();
-    storage.failReads(1);
-    const { tracker, errorCodes, logs } = setup({ storage });
-    expect(await tracker.track({ n: 1 })).toBe(false);
-    expect(await tracker.track({ n: 2 })).toBe(true);
-    expect(errorCodes()).toEqual(['tracker.collect']);
-    expect(logs().map((log) => log.n)).toEqual(['2']);
+  it.each([1, 3])(
+    'queues an event whose identity read fails %i times, with the stored identity',
+    async (failures) => {
+      const storage = createFakeKeyValueStorage({ [DID_KEY]: OLD_IDENTITY });
+      storage.failReads(failures);
+      const { tracker, logs } = setup({ storage });
+      const tracked = tracker.track({ n: 1 });
+      await jest.advanceTimersByTimeAsync(READ_RETRY_TOTAL_MS);
+      expect(await tracked).toBe(true);
+      expect(logs().map(({ n, did }) => ({ n, did }))).toEqual([{ n: '1', did: 'old' }]);
+    },
+  );
+
+  it('queues events while nothing can be read, and overwrites no stored identity', async () => {
+    const storage = createFakeKeyValueStorage({ [DID_KEY]: OLD_IDENTITY });
+    storage.failReads();
+    const run = setup({ storage });
+    const tracked = [run.tracker.track({ n: 1 }), run.tracker.track({ n: 2 })];
+    await jest.advanceTimersByTimeAsync(2 * READ_RETRY_TOTAL_MS);
+    expect(await Promise.all(tracked)).toEqual([true, true]);
+    expect(storage.calls.filter(({ op }) => op !== 'getItem')).toEqual([]);
+    expect(storage.calls.filter(({ key }) => key === DID_KEY)).toHaveLength(4);
+
+    storage.failReads(0);
+    const next = setup({ storage });
+    await next.tracker.track({ n: 3 });
+    expect(next.logs().map(({ n, did }) => ({ n, did }))).toEqual([{ n: '3', did: 'old' }]);
   });
 
   it('completes a flush once every event handed in so far is sent', async () => {

@@ -4,6 +4,7 @@
  * queue. Records are built at the call; the device identity is added in call order, on one chain.
  */
 import { settings } from '@/config/settings';
+import { readStored } from '@/core/stored-read';
 
 import {
   createSerialChain,
@@ -120,6 +121,8 @@ export function createTracker(options: TrackerOptions): Tracker {
   const serial = createSerialChain();
   const sessionId = randomUUID();
   let identity: DeviceIdentity | null = null;
+  /** The stored identity could not be read: the one made instead lives in memory only. */
+  let identityUnreadable = false;
   let disposed = false;
 
   function buildRecord(event: TrackerEvent, info: TrackerPackageInfo): Record<string, string> {
@@ -149,11 +152,18 @@ export function createTracker(options: TrackerOptions): Tracker {
     return record;
   }
 
-  // Read once; a new native version gets a new identity, and so does a text that cannot be read.
+  // Read once; a new native version gets a new identity, and so does a text that cannot be
+  // decoded. A read that fails is no missing identity: the stored one must survive this run.
   async function deviceId(baseVersion: string): Promise<string> {
     if (identity?.baseVersion === baseVersion) return identity.id;
     if (!identity) {
-      const stored = await storage.getItem(DID_KEY);
+      let stored: string | null = null;
+      try {
+        stored = await readStored(DID_KEY, () => storage.getItem(DID_KEY));
+      } catch (error) {
+        identityUnreadable = true;
+        report('tracker.collect', error);
+      }
       if (stored != null) {
         try {
           const decoded = decodeIdentity(stored);
@@ -168,6 +178,7 @@ export function createTracker(options: TrackerOptions): Tracker {
     }
     const fresh = { id: randomUUID(), baseVersion };
     identity = fresh;
+    if (identityUnreadable) return fresh.id;
     try {
       await storage.setItem(DID_KEY, JSON.stringify(fresh));
     } catch (error) {
