@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createFakeKeyValueStorage } from '@/test/fakes/key-value-storage';
+import { READ_RETRY_TOTAL_MS } from '@/test/fresh-start';
 
 import {
   createZentioRuntimeStore,
@@ -142,18 +143,44 @@ describe('hydrating', () => {
     expect(store.getState().data).toEqual({ region: 'eu' });
   });
 
-  it('reads once, and again only after a read that failed', async () => {
-    const storage = createFakeKeyValueStorage();
-    storage.failReads(1);
-    const store = createZentioRuntimeStore(storage);
-    const reads = () => storage.calls.filter((call) => call.op === 'getItem').length;
-    await store.getState().hydrateZentioRuntime();
-    expect(reads()).toBe(1);
-    const again = store.getState().hydrateZentioRuntime();
-    expect(store.getState().hydrateZentioRuntime()).toBe(again);
-    await again;
-    await store.getState().hydrateZentioRuntime();
-    expect(reads()).toBe(2);
+  describe('a read that fails', () => {
+    const STORED = JSON.stringify({ region: 'cn', tenant: 't1' });
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function hydrated(store: ReturnType<typeof createZentioRuntimeStore>) {
+      const done = store.getState().hydrateZentioRuntime();
+      await jest.advanceTimersByTimeAsync(READ_RETRY_TOTAL_MS);
+      await done;
+    }
+
+    it.each([1, 3])('is tried again and restores the data after %i failures', async (n) => {
+      const storage = createFakeKeyValueStorage({ [RUNTIME_KEY]: STORED });
+      storage.failReads(n);
+      const store = createZentioRuntimeStore(storage);
+      await hydrated(store);
+      expect(store.getState().data).toEqual(JSON.parse(STORED));
+    });
+
+    it('leaves the stored data alone when every try fails, and reads again at the next call', async () => {
+      const storage = createFakeKeyValueStorage({ [RUNTIME_KEY]: STORED });
+      storage.failReads();
+      const store = createZentioRuntimeStore(storage);
+      const reads = () => storage.calls.filter((call) => call.op === 'getItem').length;
+      const first = store.getState().hydrateZentioRuntime();
+      expect(store.getState().hydrateZentioRuntime()).toBe(first);
+      await jest.advanceTimersByTimeAsync(READ_RETRY_TOTAL_MS);
+      await first;
+      expect(reads()).toBe(4);
+      expect(store.getState().data).toBeNull();
+      expect(storage.items.get(RUNTIME_KEY)).toBe(STORED);
+      storage.failReads(0);
+      await hydrated(store);
+      expect(store.getState().data).toEqual(JSON.parse(STORED));
+      // Restored: later calls read nothing more.
+      await store.getState().hydrateZentioRuntime();
+      expect(reads()).toBe(5);
+    });
   });
 
   it('does not read when data is already in memory', async () => {

@@ -1,7 +1,9 @@
 /**
  * The runtime data a page reports about itself ("ZENTIO_RUNTIME_DATA": a record with at least a
  * text `region`), kept read-only in memory and as its own JSON text in the key-value store, so it
- * survives restarts. The store does not restore itself: the app hydrates it once at start.
+ * survives restarts. The store does not restore itself: the app hydrates it once at start. A read
+ * that fails is tried again and never taken for "nothing stored"; data a page sends is newer than
+ * anything stored, so it is written even while the stored text could not be read.
  */
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
@@ -9,6 +11,7 @@ import { deepFreeze } from '@/core/deep-freeze';
 import { isRecord } from '@/core/is-record';
 import { keyValueStorage } from '@/core/key-value-storage';
 import { createLogger, errorType } from '@/core/logger';
+import { readStored } from '@/core/stored-read';
 
 export const RUNTIME_KEY = 'zentio.runtime.data.v1';
 export const ZENTIO_RUNTIME_DATA = 'ZENTIO_RUNTIME_DATA';
@@ -93,7 +96,7 @@ export function createZentioRuntimeStore(storage: ZentioRuntimeStorage): ZentioR
       const attempt = (async () => {
         let text: string | null;
         try {
-          text = await storage.getItem(RUNTIME_KEY);
+          text = await readStored(RUNTIME_KEY, () => storage.getItem(RUNTIME_KEY));
         } catch (error) {
           log.warn('restore failed', { errorType: errorType(error) });
           return false;
