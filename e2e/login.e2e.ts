@@ -90,8 +90,8 @@ test.describe('login and the middle view', () => {
     await startApp(page);
     await signInInApp(page, sim, 'noperm');
     await page.waitForURL((url) => url.pathname === '/middle-view');
-    await expect(page.getByText('页面加载失败')).toBeVisible();
-    const retry = page.getByText('重新加载');
+    await expect(page.getByText('账号初始化失败，请重试或退出登录')).toBeVisible();
+    const retry = page.getByRole('button', { name: '重试' });
     await expect(retry).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/middle-view-failed.png` });
 
@@ -107,12 +107,12 @@ test.describe('login and the middle view', () => {
     const before = await permissionReads(sim);
     await retry.click();
     await expect(page.getByTestId('toast-mask')).toBeVisible();
-    await expect(page.getByText('页面加载失败')).toHaveCount(0);
+    await expect(page.getByTestId('account-init-failed')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/middle-view-loading.png` });
 
     release();
     await expect.poll(() => permissionReads(sim)).toBe(before + 1);
-    await expect(page.getByText('页面加载失败')).toBeVisible();
+    await expect(page.getByTestId('account-init-failed')).toBeVisible();
     await expect(page.getByTestId('toast-mask')).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/middle-view');
   });

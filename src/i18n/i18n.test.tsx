@@ -9,7 +9,7 @@ import i18n, { NAMESPACE } from './i18n';
 afterEach(() => i18n.removeResourceBundle('zh-CN', NAMESPACE));
 
 describe('i18n engine', () => {
-  it('starts empty in zh-CN with one namespace and unescaped values', () => {
+  it('starts in zh-CN with only the texts the app ships, one namespace and unescaped values', () => {
     expect(i18n.language).toBe('zh-CN');
     expect(i18n.options.fallbackLng).toEqual(['zh-CN']);
     expect(i18n.options.defaultNS).toBe(NAMESPACE);

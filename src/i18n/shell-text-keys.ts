@@ -16,6 +16,10 @@ export const SHELL_TEXT_KEYS = [
   'quit_or_not',
   'exit_notice.title',
   'exit_notice.body',
+  // the middle views' failure view (texts shipped with the app, src/i18n/bundled-texts.ts)
+  'account.init_failed',
+  'account.retry',
+  'account.logout',
   // the web view load error view
   'webview.load_failed',
   'webview.retry',

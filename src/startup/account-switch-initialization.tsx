@@ -1,7 +1,7 @@
 /**
  * What the account-switch middle view shows while the new account is read: a spinner, or the
- * load-error view with retry. It runs only for a switch that has landed; a run overtaken by a
- * newer one, or by the view going away, no longer counts.
+ * failure view with another try and the logout. It runs only for a switch that has landed; a run
+ * overtaken by a newer one, or by the view going away, no longer counts.
  */
 import { useFocusEffect, useNavigationContainerRef } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -11,9 +11,10 @@ import type { AccountInitializationOutcome } from '@/account/account-initializat
 import { accountSwitchSession } from '@/account/account-switch-session';
 import { resetAccountSwitchRoot, whenNavigationReady } from '@/account/reset-account-switch-root';
 import { createLogger, errorType } from '@/core/logger';
-import { useShellText } from '@/i18n/shell-text-keys';
+import { showQuitConfirmation } from '@/navigation/use-only-view-back-handler';
 import { IconLoadingAnimated } from '@/ui/icon-loading-animated';
-import { LoadErrorView } from '@/ui/load-error-view';
+
+import { AccountInitializationFailureView } from './account-initialization-failure-view';
 
 const log = createLogger('[AccountSwitch]');
 
@@ -31,7 +32,6 @@ export function AccountSwitchInitialization({
   onComplete,
   onLogout,
 }: AccountSwitchInitializationProps) {
-  const t = useShellText();
   const navigation = useNavigationContainerRef();
   // Starts clear; a retry clears it before its run.
   const [failed, setFailed] = useState(false);
@@ -56,7 +56,8 @@ export function AccountSwitchInitialization({
           runs.current += 1;
         } else if (outcome === 'ready') {
           await operations.current.onComplete();
-        } else if (outcome === 'retry') {
+        } else {
+          // "retry", and "stale": a clearing overtook the reads; only another try can go on.
           setFailed(true);
         }
       })
@@ -90,11 +91,15 @@ export function AccountSwitchInitialization({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A switch is never left half-way; once it has failed, the key asks whether to quit.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (failed) showQuitConfirmation();
+        return true;
+      });
       return () => subscription.remove();
-    }, []),
+    }, [failed]),
   );
 
   const retry = useCallback(() => {
@@ -102,14 +107,22 @@ export function AccountSwitchInitialization({
     startRun();
   }, [startRun]);
 
+  const logout = useCallback(() => {
+    void Promise.resolve()
+      .then(() => operations.current.onLogout())
+      .then(() => {
+        // A run still in flight must not act on the logged-out account.
+        runs.current += 1;
+      })
+      .catch((error: unknown) => {
+        log.warn('logout from the failure view failed', { errorType: errorType(error) });
+      });
+  }, []);
+
   return (
     <View style={styles.screen} testID="account-switch-initialization">
       {failed ? (
-        <LoadErrorView
-          msg={t('webview.load_failed')}
-          btnText={t('webview.retry')}
-          onPress={retry}
-        />
+        <AccountInitializationFailureView onRetry={retry} onLogout={logout} />
       ) : (
         <IconLoadingAnimated loadingTheme="dark" />
       )}

@@ -1,4 +1,3 @@
-import * as Sentry from '@sentry/react-native';
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -6,12 +5,18 @@ import { Text } from 'react-native';
 import { accountSwitchSession } from '@/account/account-switch-session';
 import { $useUserStore, initialUserData, useUserStore } from '@/account/user-store';
 import { dpxGet, dpxPost } from '@/network/app-request';
+import { setSentryTags } from '@/telemetry/sentry-reporter';
 import { appRouteStubs } from '@/test/app-route-stubs';
 import { mockBackHandler } from '@/test/mocks/back-handler';
 import { TestProviders } from '@/test/render-with-providers';
+import { $confirmModalStore } from '@/ui/confirm-modal-store';
 
 import { AccountSwitchMiddleView } from './account-switch-middle-view';
 
+jest.mock('@/telemetry/sentry-reporter', () => ({
+  ...jest.requireActual('@/telemetry/sentry-reporter'),
+  setSentryTags: jest.fn(),
+}));
 jest.mock('@/network/app-request', () => ({ dpxGet: jest.fn(), dpxPost: jest.fn() }));
 
 const getMock = jest.mocked(dpxGet);
@@ -98,8 +103,11 @@ describe('AccountSwitchMiddleView', () => {
     expect(screen.getByText(home)).toBeTruthy();
     expect(view.getRouterState()?.routes[0].state?.routes).toHaveLength(1);
     expect(accountSwitchSession.phase).toBe('idle');
-    expect(Sentry.setTag).toHaveBeenCalledWith('account', 'doc02');
-    expect(Sentry.setTag).toHaveBeenCalledWith('crmUserCode', 'D2');
+    expect(setSentryTags).toHaveBeenCalledWith({
+      account: 'doc02',
+      accountName: 'Dr. Wu',
+      crmUserCode: 'D2',
+    });
   });
 
   it('shows the failure view for a retry outcome, and its button reads the account again', async () => {
@@ -108,7 +116,7 @@ describe('AccountSwitchMiddleView', () => {
     postMock.mockRejectedValueOnce(new TypeError('offline'));
     getMock.mockResolvedValueOnce(PERMISSIONS);
     await renderMiddleView();
-    expect(screen.getByTestId('load-error-view')).toBeTruthy();
+    expect(screen.getByTestId('account-init-failed')).toBeTruthy();
     expect(accountSwitchSession.phase).toBe('initializing');
 
     answer({ ...USER, accountType: 2 }, PERMISSIONS);
@@ -127,7 +135,7 @@ describe('AccountSwitchMiddleView', () => {
     });
     await renderMiddleView();
     unsubscribe();
-    expect(screen.getByTestId('load-error-view')).toBeTruthy();
+    expect(screen.getByTestId('account-init-failed')).toBeTruthy();
     expect(screen.queryByText('workbench')).toBeNull();
     expect(accountSwitchSession.phase).toBe('initializing');
   });
@@ -157,7 +165,7 @@ describe('AccountSwitchMiddleView', () => {
     expect(screen.queryByText('workbench')).toBeNull();
   });
 
-  it('takes the back key and stays', async () => {
+  it('takes the back key and stays while the account is read', async () => {
     const back = mockBackHandler();
     accountSwitchSession.begin(`${ORIGIN}/x`);
     accountSwitchSession.initialize();
@@ -166,5 +174,50 @@ describe('AccountSwitchMiddleView', () => {
     await renderMiddleView();
     expect(back.pressBack()).toBe(true);
     expect(screen.getByTestId('account-switch-initialization')).toBeTruthy();
+    expect($confirmModalStore.getState().confirmModalConfig.visible).toBe(false);
+  });
+
+  it('shows the failure view, not an endless spinner, when a clearing overtakes the reads', async () => {
+    const back = mockBackHandler();
+    accountSwitchSession.begin(`${ORIGIN}/x`);
+    accountSwitchSession.initialize();
+    const user = deferred<unknown>();
+    postMock.mockReturnValueOnce(user.promise);
+    getMock.mockResolvedValueOnce(PERMISSIONS);
+    await renderMiddleView();
+    await act(() => $useUserStore.getState().clearUser());
+    user.resolve({ ...USER, accountType: 2 });
+    await settle();
+
+    expect(screen.getByTestId('account-init-failed')).toBeTruthy();
+    expect(screen.queryByTestId('icon-loading')).toBeNull();
+    // Failed, the key no longer just vanishes: it asks whether to quit.
+    expect(back.pressBack()).toBe(true);
+    expect($confirmModalStore.getState().confirmModalConfig).toMatchObject({
+      visible: true,
+      content: 'quit_or_not',
+    });
+    $confirmModalStore.getState().clearConfirmModals();
+
+    answer({ ...USER, accountType: 2 }, PERMISSIONS);
+    await fireEvent.press(screen.getByTestId('load-error-retry'));
+    await settle();
+    expect(screen.getByText('workbench')).toBeTruthy();
+  });
+
+  it('logs out from the failure view, which also ends the switch', async () => {
+    accountSwitchSession.begin(`${ORIGIN}/x`);
+    accountSwitchSession.initialize();
+    answer({ ...USER, accountType: 2 }, { status: 500 });
+    await renderMiddleView();
+    expect(screen.getByText('账号初始化失败，请重试或退出登录')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('退出登录'));
+    await settle();
+    expect(
+      screen.getByText(`web view ${ORIGIN}/cas/logout account-initialization-logout`),
+    ).toBeTruthy();
+    expect(accountSwitchSession.phase).toBe('idle');
+    expect(postMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,3 @@
-import * as Sentry from '@sentry/react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
@@ -6,6 +5,7 @@ import { initialUserData, useUserStore } from '@/account/user-store';
 import { H5_BASE_URL } from '@/config/build-constants';
 import { settings } from '@/config/settings';
 import MiddleViewRoute from '@/routes/middle-view';
+import { setSentryTags } from '@/telemetry/sentry-reporter';
 import { renderAppStack, rootStackNames } from '@/test/app-router';
 import {
   fetchMock,
@@ -19,6 +19,10 @@ import { $loadingStore } from '@/ui/loading-store';
 
 import { appStartupCoordinator } from './app-startup-coordinator';
 
+jest.mock('@/telemetry/sentry-reporter', () => ({
+  ...jest.requireActual('@/telemetry/sentry-reporter'),
+  setSentryTags: jest.fn(),
+}));
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
 jest.mock('@/device/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
 jest.mock('./account-switch-middle-view', () => ({
@@ -176,10 +180,8 @@ describe('MiddleViewScreen', () => {
       ['[LoginFlow] account requests settled', { outcome: 'ready' }],
       ['[LoginFlow] account ready; selecting home route', undefined],
     ]);
-    expect(jest.mocked(Sentry.setTag).mock.calls).toEqual([
-      ['account', 'dr.li'],
-      ['accountName', '李医生'],
-      ['crmUserCode', 'C-1'],
+    expect(jest.mocked(setSentryTags).mock.calls).toEqual([
+      [{ account: 'dr.li', accountName: '李医生', crmUserCode: 'C-1' }],
     ]);
   });
 
@@ -205,23 +207,60 @@ describe('MiddleViewScreen', () => {
     expect(screen.getByText('workbench')).toBeTruthy();
   });
 
-  it('shows the failure view when a read fails, and retries both reads under the overlay', async () => {
+  it('says the account could not be set up when a read fails, and retries both reads under the overlay', async () => {
     backEnd(doctor, serverError());
     await renderMiddleView();
-    expect(screen.getByTestId('load-error-view')).toBeTruthy();
-    expect(screen.getByText('webview.load_failed')).toBeTruthy();
+    expect(screen.getByTestId('account-init-failed')).toBeTruthy();
+    expect(screen.getByText('账号初始化失败，请重试或退出登录')).toBeTruthy();
+    expect(screen.queryByText('页面加载失败')).toBeNull();
     expect(overlayVisible()).toBe(false);
 
     const user = heldAnswer();
     backEnd(user.answer, permissionsAnswer);
-    await fireEvent.press(screen.getByText('webview.retry'));
+    await fireEvent.press(screen.getByText('重试'));
     await settle();
     expect(overlayVisible()).toBe(true);
-    expect(screen.queryByTestId('load-error-view')).toBeNull();
+    expect(screen.queryByTestId('account-init-failed')).toBeNull();
     expect(requestCount(USER_PATH)).toBe(2);
     expect(requestCount(PERMISSIONS_PATH)).toBe(2);
 
     user.release(doctor);
+    await settle();
+    expect(screen.getByText('workbench')).toBeTruthy();
+  });
+
+  it('offers the logout beside the retry, which opens the sign-on logout alone', async () => {
+    backEnd(doctor, serverError());
+    const view = await renderMiddleView();
+    await fireEvent.press(screen.getByText('退出登录'));
+    await settle();
+    expect(screen.getByText('web view')).toBeTruthy();
+    expect(rootStackNames(view)).toEqual(['webview']);
+    expect(view.getRouterState()?.routes[0]?.state?.routes[0]?.params).toMatchObject({
+      url: `${H5_BASE_URL}/cas/logout`,
+      webViewId: 'account-initialization-logout',
+    });
+    expect(requestCount(PERMISSIONS_PATH)).toBe(1);
+  });
+
+  it('shows the failure view, not an empty screen, when a clearing overtakes both reads', async () => {
+    const user = heldAnswer();
+    const permissions = heldAnswer();
+    backEnd(user.answer, permissions.answer);
+    await renderMiddleView();
+    await act(() => useUserStore.getState().clearUser());
+    user.release(doctor);
+    permissions.release(permissionsAnswer);
+    await settle();
+
+    expect(logLines().find(({ message }) => message.endsWith('settled'))?.details).toEqual([
+      { outcome: 'stale' },
+    ]);
+    expect(screen.getByTestId('account-init-failed')).toBeTruthy();
+    expect(overlayVisible()).toBe(false);
+
+    backEnd(doctor, permissionsAnswer);
+    await fireEvent.press(screen.getByText('重试'));
     await settle();
     expect(screen.getByText('workbench')).toBeTruthy();
   });
@@ -242,7 +281,7 @@ describe('MiddleViewScreen', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(screen.getByTestId('load-error-view')).toBeTruthy();
+    expect(screen.getByTestId('account-init-failed')).toBeTruthy();
     expect(overlayVisible()).toBe(false);
     expect(
       logLines()
@@ -270,7 +309,7 @@ describe('MiddleViewScreen', () => {
     backEnd(doctor, permissionsAnswer);
     await act(() => router.back());
     await settle();
-    expect(screen.queryByTestId('load-error-view')).toBeNull();
+    expect(screen.queryByTestId('account-init-failed')).toBeNull();
     expect(rootStackNames(view)).toEqual(['(tabs)']);
   });
 

@@ -10,9 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { $useUserStore, type UserInfo } from '@/account/user-store';
 import { settings } from '@/config/settings';
 import { createLogger, errorType } from '@/core/logger';
-import { useShellText } from '@/i18n/shell-text-keys';
 import { navigateToWebview, replaceToSaler, replaceToTabs } from '@/navigation/navigation-helpers';
-import { LoadErrorView } from '@/ui/load-error-view';
 import { $loadingStore } from '@/ui/loading-store';
 
 import {
@@ -23,6 +21,7 @@ import {
   setAccountCrashTags,
   takeDeferredDestinationRoute,
 } from './account-initialization';
+import { AccountInitializationFailureView } from './account-initialization-failure-view';
 import { AccountSwitchMiddleView } from './account-switch-middle-view';
 import { useAccountInitializationLogout } from './use-account-initialization-logout';
 
@@ -69,7 +68,6 @@ function goHome(userInfo: UserInfo) {
 }
 
 function LoginMiddleView() {
-  const t = useShellText();
   const logout = useAccountInitializationLogout();
   const [status, setStatus] = useState<LoginMiddleViewStatus>('loading');
   // Which run counts; raised by a newer run, a lost focus and a logout.
@@ -99,7 +97,9 @@ function LoginMiddleView() {
           setStatus('ready');
           goHome(userInfo);
         }
-      } else if (outcome === 'retry') {
+      } else {
+        // "retry", and "stale": a clearing overtook the reads, so nothing is left to go on
+        // with but another try.
         setStatus('failed');
       }
     } catch (error) {
@@ -126,14 +126,19 @@ function LoginMiddleView() {
     void startRun();
   }, [startRun]);
 
+  const logoutFromFailure = useCallback(() => {
+    try {
+      logout();
+    } catch (error) {
+      // The failure view stays, and with it both ways on.
+      log.warn('logout from the failure view failed', { errorType: errorType(error) });
+    }
+  }, [logout]);
+
   return (
     <View style={styles.screen} testID="middle-view">
       {status === 'failed' ? (
-        <LoadErrorView
-          msg={t('webview.load_failed')}
-          btnText={t('webview.retry')}
-          onPress={retry}
-        />
+        <AccountInitializationFailureView onRetry={retry} onLogout={logoutFromFailure} />
       ) : null}
     </View>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
@@ -8,24 +9,39 @@ export interface LoadErrorViewProps {
   msg?: string;
   btnText?: string;
   onPress?: () => void;
+  /** Drawn instead of the network picture, for a failure that is not the connection's. */
+  illustration?: ReactNode;
+  /** Further buttons, before the retry. */
+  otherActions?: ReactNode;
+  testID?: string;
 }
 
 /** Covers its parent when something failed to load, with a retry button. */
-export function LoadErrorView({ msg, btnText, onPress }: LoadErrorViewProps) {
+export function LoadErrorView({
+  msg,
+  btnText,
+  onPress,
+  illustration,
+  otherActions,
+  testID = 'load-error-view',
+}: LoadErrorViewProps) {
   return (
-    <View style={styles.cover} testID="load-error-view">
+    <View style={styles.cover} testID={testID}>
       <View style={styles.column}>
-        <RouterIllustration />
+        {illustration ?? <RouterIllustration />}
         <Text style={styles.message}>{msg}</Text>
-        <Button
-          type="secondary"
-          size="super-large"
-          text={btnText}
-          preIcon={<RefreshIcon />}
-          styles={{ wrapper: styles.retry }}
-          onPress={onPress}
-          testID="load-error-retry"
-        />
+        <View style={styles.actions}>
+          {otherActions}
+          <Button
+            type="secondary"
+            size="super-large"
+            text={btnText}
+            preIcon={<RefreshIcon />}
+            styles={{ wrapper: styles.retry }}
+            onPress={onPress}
+            testID="load-error-retry"
+          />
+        </View>
       </View>
     </View>
   );
@@ -124,5 +140,6 @@ const styles = StyleSheet.create({
     lineHeight: lineHeights.body,
     textAlign: 'center',
   },
+  actions: { flexDirection: 'row', gap: 12 },
   retry: { backgroundColor: colors.tagGrey },
 });
