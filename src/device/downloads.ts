@@ -7,7 +7,8 @@ import { readDownloadHeaders } from './download-headers';
 import {
   FILE_TYPE_REFUSED,
   isDirectlyIn,
-  isRefusedDownload,
+  isRefusedByServer,
+  isRefusedFileType,
   isWebAddress,
   ONLY_WEB_ADDRESSES,
 } from './file-rules';
@@ -42,7 +43,7 @@ export async function downloadFileAndOpen(
     // Asked before the download, as the downloader does not tell them; the saved name is checked
     // again below, so a server that answers differently the second time is still caught by it.
     const headers = await readDownloadHeaders(url);
-    if (isRefusedDownload('', headers)) return { status: false, message: FILE_TYPE_REFUSED };
+    if (isRefusedByServer(headers)) return { status: false, message: FILE_TYPE_REFUSED };
     downloadCount += 1;
     const folder = new Directory(Paths.cache, DOWNLOAD_FOLDER, `${Date.now()}-${downloadCount}`);
     folder.create({ intermediates: true, idempotent: true });
@@ -52,7 +53,7 @@ export async function downloadFileAndOpen(
       removeQuietly(folder);
       return { status: false, message: OPEN_FAILED };
     }
-    if (isRefusedDownload(file.name)) {
+    if (isRefusedFileType(file.name)) {
       removeQuietly(folder);
       return { status: false, message: FILE_TYPE_REFUSED };
     }

@@ -1,11 +1,12 @@
 import {
   contentDispositionFileNames,
   isDirectlyIn,
-  isRefusedDownload,
+  isRefusedByServer,
   isRefusedFileType,
   isWebAddress,
   readPageFileName,
   utf8ByteLength,
+  type DownloadHeaders,
 } from './file-rules';
 
 describe('names a page gives', () => {
@@ -81,28 +82,27 @@ describe('file types never opened', () => {
   );
 });
 
-describe('downloads never handed on', () => {
-  it.each<[string, Parameters<typeof isRefusedDownload>[1]]>([
-    ['app.apk', {}],
-    ['x.pdf', { contentType: 'application/vnd.android.package-archive' }],
-    ['x.pdf', { contentType: ' APPLICATION/VND.ANDROID.PACKAGE-ARCHIVE ;q=1' }],
-    ['x.pdf', { contentType: 'application/x-itunes-ipa' }],
-    ['x.pdf', { contentType: 'application/x-ios-app' }],
-    ['x.pdf', { contentType: 'application/x-apple-aspen-config' }],
-    ['x.pdf', { contentDisposition: 'attachment; filename=app.apk' }],
-    ['x.pdf', { contentDisposition: 'attachment;filename="my \\"app\\".IPA"' }],
-    ['x.pdf', { contentDisposition: "attachment; filename=x.pdf; filename*=utf-8'en'a%2Eapk" }],
-    ['x.pdf', { contentDisposition: 'inline; filename="a%2Eapk"' }],
-  ])('refuses %j with %j', (name, headers) => expect(isRefusedDownload(name, headers)).toBe(true));
+describe('installers by what the server says', () => {
+  it.each<DownloadHeaders>([
+    { contentType: 'application/vnd.android.package-archive' },
+    { contentType: ' APPLICATION/VND.ANDROID.PACKAGE-ARCHIVE ;q=1' },
+    { contentType: 'application/x-itunes-ipa' },
+    { contentType: 'application/x-ios-app' },
+    { contentType: 'application/x-apple-aspen-config' },
+    { contentDisposition: 'attachment; filename=app.apk' },
+    { contentDisposition: 'attachment;filename="my \\"app\\".IPA"' },
+    { contentDisposition: "attachment; filename=x.pdf; filename*=utf-8'en'a%2Eapk" },
+    { contentDisposition: 'inline; filename="a%2Eapk"' },
+  ])('refuses %j', (headers) => expect(isRefusedByServer(headers)).toBe(true));
 
-  it.each<Parameters<typeof isRefusedDownload>[1]>([
+  it.each<DownloadHeaders>([
     {},
     { contentType: null, contentDisposition: null },
     { contentType: 'application/pdf', contentDisposition: 'attachment; filename="apk.pdf"' },
     { contentType: 'application/octet-stream' },
     { contentType: 'application/vnd.android.package-archive-list' },
     { contentDisposition: 'attachment' },
-  ])('opens "x.pdf" with %j', (headers) => expect(isRefusedDownload('x.pdf', headers)).toBe(false));
+  ])('opens %j', (headers) => expect(isRefusedByServer(headers)).toBe(false));
 
   it('reads both names of a disposition, quoted, escaped and encoded', () => {
     expect(

@@ -98,13 +98,9 @@ export function contentDispositionFileNames(header: string | null | undefined): 
   return names;
 }
 
-/**
- * Whether a download must not be handed on: by the name it was saved under, by the type the
- * server gave it, or by the name the server suggested for it.
- */
-export function isRefusedDownload(fileName: string, headers: DownloadHeaders = {}): boolean {
+/** Whether a server's answer names an installer, by its type or by the name it suggests. */
+export function isRefusedByServer(headers: DownloadHeaders): boolean {
   return (
-    isRefusedFileType(fileName) ||
     isRefusedContentType(headers.contentType) ||
     contentDispositionFileNames(headers.contentDisposition).some(isRefusedFileType)
   );
