@@ -1,5 +1,5 @@
 import { createFakeKeyValueStorage } from '@/test/fakes/key-value-storage';
-import { whenRestoredAfterRetries } from '@/test/fresh-start';
+import { READ_RETRY_TOTAL_MS, whenRestoredAfterRetries } from '@/test/fresh-start';
 import { logLines } from '@/test/log-capture';
 
 import { isRecord } from './is-record';
@@ -143,9 +143,12 @@ describe('a read that fails', () => {
   it('keeps a store that is never read in memory, writes nothing, and finds the record intact at the next start', async () => {
     const storage = createFakeKeyValueStorage({ [KEY]: STORED, [OTHER_KEY]: OTHER_RECORD });
     storage.failReads();
-    const store = await start(storage);
-    // The start goes on as without a record.
-    expect(isStoreRestored(store)).toBe(true);
+    const store = createCounterStore(storage);
+    const told = jest.fn();
+    onStoreRestored(store, told);
+    await jest.advanceTimersByTimeAsync(READ_RETRY_TOTAL_MS);
+    // The start goes on as without a record: whoever waits for the restore is told.
+    expect(told).toHaveBeenCalledTimes(1);
     expect(store.getState().count).toBe(0);
     expect(storeWarnings().map(({ details }) => details[0])).toEqual([
       { key: KEY, errorType: 'Error' },
