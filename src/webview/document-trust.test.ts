@@ -26,10 +26,14 @@ describe('document trust', () => {
     ['a trusted page redirected away while loading', APP, [start(CHAT), start(EVIL)], false],
     ['a failed load', APP, [lost], false],
     ['a failed load that was loaded again', APP, [lost, start(APP), loaded(APP)], true],
+    // A failed load may leave the foreign document shown.
+    ['a failed load whose next load has only started', APP, [lost, start(APP)], false],
+    ['a new web view', EVIL, [lost, (trust) => trust.reset(APP)], true],
     ['a file document', APP, [loaded('file:///data/page.html')], false],
     ['a data document', APP, [loaded('data:text/html,x')], false],
     ['an empty document', APP, [loaded('about:blank')], false],
     ['an opaque origin', APP, [loaded('null')], false],
+    ['a document without an address', APP, [loaded('')], false],
   ])('%s is trusted: %s', (_name, first, steps, trusted) => {
     const trust = createDocumentTrust(first);
     steps.forEach((step) => step(trust));

@@ -6,8 +6,8 @@
  * start before the new document commits, and the load may still be stopped, while Android tells
  * it once the new document is there. So every address the web view reports since the last
  * finished load counts as possibly shown, and the web view is trusted only while all of them are.
- * A finished load narrows it down to its own address again; a failed load or a lost web view to
- * nothing at all.
+ * A finished load narrows it down to its own address again; after a failed load or a lost process
+ * nothing is trusted until a load finishes.
  *
  * The generation moves on with every new document (a load start with the loading flag, or any
  * origin not seen before), so that answers meant for an older document can be recognised.
@@ -37,10 +37,15 @@ export interface DocumentTrust {
   describe(): string;
   /** An address the web view may show from now on (a load start, a navigation, the host's own load). */
   seen(url: string | undefined, newDocument?: boolean): void;
-  /** A load finished: the web view shows this address's document. */
+  /** A load finished: the web view shows this address's document (one it cannot name: none). */
   loaded(url: string | undefined): void;
-  /** Nothing of the page is shown: a failed load, a lost process. */
+  /**
+   * A failed load or a lost process: what the web view shows is not known (a failed load may
+   * leave the old document in place) until a load finishes.
+   */
   lost(): void;
+  /** A new web view, which loads `url` and nothing else yet. */
+  reset(url: string | undefined): void;
 }
 
 interface Candidate {
@@ -51,6 +56,9 @@ interface Candidate {
 function originKey(url: string): string {
   return parseHttpOrigin(url) ?? describeOrigin(url);
 }
+
+const UNKNOWN_KEY = '[none]';
+const UNKNOWN: Candidate = Object.freeze({ label: UNKNOWN_KEY, trusted: false });
 
 export function createDocumentTrust(
   initialUrl: string | undefined,
@@ -79,6 +87,11 @@ export function createDocumentTrust(
     generation += 1;
   };
 
+  const forget = () => {
+    candidates = new Map([[UNKNOWN_KEY, UNKNOWN]]);
+    generation += 1;
+  };
+
   add(initialUrl, false);
 
   return {
@@ -94,7 +107,7 @@ export function createDocumentTrust(
 
     describe() {
       const labels = [...candidates.values()].filter((entry) => !entry.trusted).map((e) => e.label);
-      return labels.length > 0 ? labels.join(' ') : '[none]';
+      return labels.length > 0 ? labels.join(' ') : UNKNOWN_KEY;
     },
 
     seen(url, newDocument = false) {
@@ -102,16 +115,23 @@ export function createDocumentTrust(
     },
 
     loaded(url) {
-      if (typeof url !== 'string' || url === '') return;
+      // A document without an address (a foreign one on the web build) is none to trust.
+      if (typeof url !== 'string' || url === '') {
+        forget();
+        return;
+      }
       const key = originKey(url);
       const known = candidates.has(key);
       candidates = new Map([[key, candidates.get(key) ?? candidate(url)]]);
       if (!known) generation += 1;
     },
 
-    lost() {
+    lost: forget,
+
+    reset(url) {
       candidates = new Map();
       generation += 1;
+      add(url, false);
     },
   };
 }

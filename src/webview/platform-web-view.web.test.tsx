@@ -49,3 +49,12 @@ it('shows no frame and starts no load without an address', async () => {
   expect(frames()).toEqual([]);
   expect(onLoadStart).not.toHaveBeenCalled();
 });
+
+it('lets no document of the frame open windows or navigate the app by itself', async () => {
+  await render(<PlatformWebView source={{ uri: 'http://localhost/a' }} />);
+  const sandbox = String(frames()[0].props.sandbox).split(' ');
+  expect(sandbox).toEqual(
+    expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms']),
+  );
+  expect(sandbox.filter((flag) => /popups|top-navigation/.test(flag))).toEqual([]);
+});

@@ -2,8 +2,9 @@
  * Web build of the platform web view: an <iframe> showing `source.uri`. For documents the
  * browser lets the app script (its own origin) it carries the bridge as a phone's web view does:
  * the scripts before content and after load, `window.ReactNativeWebView.postMessage`, injection,
- * load, HTTP error and navigation events, back and reload (web-frame-bridge.ts). Other documents
- * render without a bridge.
+ * load, HTTP error and navigation events, back and reload, new windows and links for the system
+ * (web-frame-bridge.ts). Other documents render without a bridge, and no document of the frame
+ * can open windows, navigate the app's window or hand links to the system by itself.
  */
 import {
   createElement,
@@ -18,7 +19,7 @@ import {
 import { View } from 'react-native';
 
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './platform-web-view-types';
-import { createFrameBridge } from './web-frame-bridge';
+import { createFrameBridge, FRAME_SANDBOX } from './web-frame-bridge';
 
 export * from './platform-web-view-types';
 
@@ -66,6 +67,7 @@ const WebFrame = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
               title: uri,
               onLoad: bridge.frameLoaded,
               allow: 'fullscreen; autoplay; clipboard-write',
+              sandbox: FRAME_SANDBOX,
               style: { border: 0, width: '100%', height: '100%', flex: 1 },
             })
           : null}

@@ -457,3 +457,88 @@ describe('a page the app cannot script', () => {
     expect(handlers.onLoadEnd).not.toHaveBeenCalled();
   });
 });
+
+describe('windows and links of the frame', () => {
+  function showPage(props: Partial<PlatformWebViewProps> = {}) {
+    const onOpenWindow = jest.fn();
+    const onShouldStartLoadWithRequest = jest.fn(() => false);
+    const { frame, ticks, bridge } = setup({
+      onOpenWindow,
+      onShouldStartLoadWithRequest,
+      ...props,
+    });
+    bridge.beginLoad(PAGE);
+    const page = frame.commit(PAGE);
+    bridge.frameLoaded();
+    return { page, frame, ticks, onOpenWindow, onShouldStartLoadWithRequest };
+  }
+
+  function click(page: PageWindow, html: string) {
+    page.document.body.innerHTML = html;
+    const event = new page.MouseEvent('click', { bubbles: true, cancelable: true });
+    page.document.querySelector('a')!.dispatchEvent(event);
+    return event.defaultPrevented;
+  }
+
+  const targets = (mock: jest.Mock) =>
+    mock.mock.calls.map(([event]) => event.nativeEvent.targetUrl);
+
+  it("hands the page's window.open to the host, with the address resolved", () => {
+    const { page, onOpenWindow } = showPage();
+    expect(page.eval('window.open("/h5/doc?id=1", "_blank")')).toBeNull();
+    expect(targets(onOpenWindow)).toEqual([`${ORIGIN}/h5/doc?id=1`]);
+  });
+
+  it.each([
+    ['a link to another window', '<a href="/h5/doc" target="_blank">x</a>', 'window'],
+    ['a link for the system', '<a href="tel:+861234">x</a>', 'link'],
+    ["a link of the app's own scheme", '<a href="ruvideroz:///webview?url=x">x</a>', 'link'],
+    ['a link within the frame', '<a href="/h5/next">x</a>', 'none'],
+    ['a link to the top', '<a href="/h5/next" target="_top">x</a>', 'none'],
+    ['a download', '<a href="/h5/a.pdf" target="_blank" download>x</a>', 'none'],
+  ])('takes %s to the host as a phone would', (_name, html, told) => {
+    const { page, onOpenWindow, onShouldStartLoadWithRequest } = showPage();
+    const prevented = click(page, html);
+    expect(prevented).toBe(told !== 'none');
+    expect(onOpenWindow).toHaveBeenCalledTimes(told === 'window' ? 1 : 0);
+    expect(onShouldStartLoadWithRequest.mock.calls).toEqual(
+      told === 'link'
+        ? [
+            [
+              expect.objectContaining({
+                url: page.document.querySelector('a')!.href,
+                isTopFrame: true,
+              }),
+            ],
+          ]
+        : [],
+    );
+  });
+
+  it('leaves a click the page took itself', () => {
+    const { page, onOpenWindow } = showPage();
+    page.document.addEventListener('click', (event) => event.preventDefault());
+    click(page, '<a href="/h5/doc" target="_blank">x</a>');
+    expect(onOpenWindow).not.toHaveBeenCalled();
+  });
+
+  it('tells nothing from a document that is gone', () => {
+    const { page, frame, ticks, onOpenWindow } = showPage();
+    const open = page.open;
+    frame.commit(`${ORIGIN}/h5/next`);
+    ticks.run();
+    open.call(page, '/h5/doc');
+    expect(onOpenWindow).not.toHaveBeenCalled();
+  });
+
+  it('names no address for a page that went to another site by itself', () => {
+    const { frame, ticks, handlers, bridge } = setup();
+    bridge.beginLoad(PAGE);
+    frame.commit(PAGE);
+    bridge.frameLoaded();
+    frame.commitForeign();
+    ticks.run();
+    bridge.frameLoaded();
+    expect(urls(handlers.onLoad)).toEqual([PAGE, '']);
+  });
+});

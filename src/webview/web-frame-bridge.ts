@@ -18,6 +18,7 @@ import { createLogger } from '@/core/logger';
 import type {
   PlatformWebViewHandle,
   PlatformWebViewProps,
+  ShouldStartLoadRequest,
   WebViewError,
   WebViewHttpError,
   WebViewMessage,
@@ -34,6 +35,33 @@ export const SLOW_POLL_MS = 16;
 export const IDLE_POLL_MS = 50;
 /** A load the browser answered with its own error page (react-native-webview's "unknown"). */
 export const LOAD_ERROR_CODE = -1;
+
+/**
+ * What the frame's documents may do beyond their own frame: nothing. No window of their own, no
+ * navigation of the app's window, no link for the system; the host decides those for the
+ * documents the bridge carries (their `window.open` and links come to it, as on a phone), and
+ * a document the app cannot script gets none of them.
+ */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+
+/** A link's target that opens another window rather than this frame's own document. */
+function opensWindow(target: string): boolean {
+  const name = target.trim().toLowerCase();
+  return name !== '' && name !== '_self' && name !== '_parent' && name !== '_top';
+}
+
+/** http(s), about: and script addresses load in the frame as the browser does; others are links. */
+function isSystemLink(url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  return (
+    scheme !== undefined &&
+    scheme !== 'http' &&
+    scheme !== 'https' &&
+    scheme !== 'about' &&
+    scheme !== 'javascript'
+  );
+}
 
 /** The part of an <iframe> the bridge uses. */
 export interface FrameElement {
@@ -309,6 +337,58 @@ export function createFrameBridge(options: FrameBridgeOptions) {
     onNavigationStateChange?.(event.nativeEvent);
   };
 
+  /** A window the page asks for goes to the host, which opens a screen, the system or nothing. */
+  const tellOpenWindow = (doc: Document, target: unknown) => {
+    if (current !== doc) return;
+    let targetUrl = '';
+    try {
+      targetUrl =
+        target === undefined || target === '' ? '' : new URL(String(target), doc.URL).href;
+    } catch {
+      return;
+    }
+    props().onOpenWindow?.(syntheticEvent({ targetUrl }));
+  };
+
+  /** A link for the system (tel:, intent:, the app's own scheme) is the host's to hand on. */
+  const tellSystemLink = (doc: Document, url: string) => {
+    const request = { ...pageState(doc, false), url, isTopFrame: true, navigationType: 'click' };
+    props().onShouldStartLoadWithRequest?.(request as ShouldStartLoadRequest);
+  };
+
+  const watchLinks = (doc: Document, win: Window) => {
+    try {
+      Object.defineProperty(win, 'open', {
+        configurable: true,
+        writable: true,
+        value: (url?: unknown) => {
+          tellOpenWindow(doc, url);
+          return null;
+        },
+      });
+    } catch {
+      log.warn('page holds its own window.open');
+    }
+    win.addEventListener(
+      'click',
+      (event) => {
+        if (event.defaultPrevented) return;
+        const anchor = (event.target as Element | null)?.closest?.('a[href]') as
+          HTMLAnchorElement | null | undefined;
+        if (!anchor || anchor.hasAttribute('download')) return;
+        const href = anchor.href;
+        if (opensWindow(anchor.target)) {
+          event.preventDefault();
+          tellOpenWindow(doc, href);
+        } else if (isSystemLink(href)) {
+          event.preventDefault();
+          if (current === doc) tellSystemLink(doc, href);
+        }
+      },
+      // The window hears a click last, after the page's own handlers, which may take it.
+    );
+  };
+
   const installChannel = (doc: Document, win: Window) => {
     const channel = {
       postMessage(data: unknown) {
@@ -343,6 +423,7 @@ export function createFrameBridge(options: FrameBridgeOptions) {
     if (startTold) startTold = null;
     else tellLoadStart(pageState(doc, true));
     installChannel(doc, win);
+    watchLinks(doc, win);
     win.addEventListener('pagehide', onLeave);
     const navigation = navigationOf(win);
     if (navigation) {
@@ -405,6 +486,9 @@ export function createFrameBridge(options: FrameBridgeOptions) {
       finishPage(content.doc, content.win);
       return;
     }
+    // A page that went to another site by itself: its address is not known, only that it is
+    // none the app can script.
+    if (current !== null && !startTold) lastUrl = '';
     current = null;
     const run = ++generation;
     const url = lastUrl;
@@ -419,7 +503,8 @@ export function createFrameBridge(options: FrameBridgeOptions) {
     }
     // A same-origin address that ends opaque is the browser's error page or a redirect away.
     void isReachable(probe).then((reachable) => {
-      if (run === generation) finishOpaque(url, reachable);
+      // Reachable: it went on to another site, whose address is not known.
+      if (run === generation) finishOpaque(reachable ? '' : url, reachable);
     });
   };
 

@@ -108,6 +108,7 @@ export function createWebViewHost(
   let inputs = initialInputs;
   let parts = NO_PARTS;
   let platform: PlatformWebViewHandle | null = null;
+  let hadPlatform = false;
   let canGoBack = false;
   let renderProcessLost = false;
   const services = () => options.services ?? getDefaultHostServices();
@@ -261,8 +262,9 @@ export function createWebViewHost(
     setPlatform(handle: PlatformWebViewHandle | null) {
       if (handle === platform) return;
       // A new web view (a remount) starts from the address the host gives it.
-      if (handle && platform === null && !trust.isTrusted()) trust.seen(inputs.url);
+      if (handle && platform === null && hadPlatform) trust.reset(inputs.url);
       if (!handle) trust.lost();
+      hadPlatform ||= handle !== null;
       platform = handle;
     },
 
