@@ -72,7 +72,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    ['expo-router', { root: './src/routes' }],
+    // Every screen in the one web bundle: a screen fetched on its first visit cost a third of a
+    // second each time and could not be shown at all once the network had dropped.
+    ['expo-router', { root: './src/routes', asyncRoutes: false }],
     ['expo-splash-screen', { backgroundColor: '#ffffff' }],
     'expo-font',
     'expo-secure-store',

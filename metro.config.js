@@ -1,8 +1,18 @@
 // The crash reporter brings code the app never runs: browser session replay, the user feedback
-// widgets, server-side instrumentation and the full table of telemetry attributes. Bundles are not
-// tree-shaken, so the resolver leaves those modules out or swaps in small stand-ins (checked by
+// widgets, server-side instrumentation and the full table of telemetry attributes. Tree shaking
+// keeps whole modules that are imported for their effects, so the resolver leaves those modules
+// out or swaps in small stand-ins (checked by
 // src/telemetry/bundle-resolver.test.ts). Mobile session replay is native and stays as it is.
 const path = require('node:path');
+
+// Production bundles drop the exports nobody imports (Expo's tree shaking, which needs the graph
+// optimisation). Set here rather than in one command's environment, so that every export (CI,
+// the size check, the simulator's build, the bench) builds the same bundle; development bundles
+// are not affected. EXPO_UNSTABLE_TREE_SHAKING=0 turns it off for a comparison.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '0')
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '0';
 const { getDefaultConfig } = require('expo/metro-config');
 const {
   withSentryExcludeServerOnlyResolver,

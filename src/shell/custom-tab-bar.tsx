@@ -4,14 +4,8 @@
  * tab pages' web views.
  */
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSubscription } from '@/core/atom';
 import { tabViewAddBtn$, tabViewDisabled$, tabViewVisible$ } from '@/navigation/tab-bar-flags';
@@ -34,6 +28,7 @@ import {
   type TabPageLink,
 } from '@/navigation/tab-bar-press';
 import { createTabbarAddBtnChangeVisibleScript } from '@/webview/protocol/host-scripts';
+import { USE_NATIVE_DRIVER, useReducedMotion } from '@/ui/motion';
 import { colors } from '@/ui/theme';
 import { $webViewInstanceStore } from '@/webview/webview-instance-store';
 
@@ -58,13 +53,32 @@ function AddButton({
   onPress: () => void;
 }) {
   const reduceMotion = useReducedMotion();
-  const angle = useSharedValue(0);
+  const [angle] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const target = open ? ADD_BUTTON_OPEN_ANGLE : 0;
     // With reduced motion the button takes its new angle at once.
-    angle.set(reduceMotion ? target : withTiming(target, { duration: ADD_BUTTON_TURN_MS }));
+    if (reduceMotion) {
+      angle.setValue(target);
+      return;
+    }
+    const turn = Animated.timing(angle, {
+      toValue: target,
+      duration: ADD_BUTTON_TURN_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    turn.start();
+    return () => turn.stop();
   }, [open, reduceMotion, angle]);
-  const turned = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.get()}deg` }] }));
+  const turned = {
+    transform: [
+      {
+        rotate: angle.interpolate({
+          inputRange: [0, ADD_BUTTON_OPEN_ANGLE],
+          outputRange: ['0deg', `${ADD_BUTTON_OPEN_ANGLE}deg`],
+        }),
+      },
+    ],
+  };
 
   return (
     <Pressable

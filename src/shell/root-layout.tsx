@@ -4,9 +4,6 @@ import { PortalProvider } from '@gorhom/portal';
 import { DefaultTheme, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { I18nextProvider } from 'react-i18next';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { PermissionPromptBanner } from '@/device/permission-prompt-banner';
 import { useGeTuiEvent, type PushEventPorts } from '@/device/use-ge-tui-event';
@@ -25,9 +22,9 @@ import { createAppHotUpdateClient } from '@/update/hot-update-client';
 import { hotUpdateLogHook } from '@/update/hot-update-log-hook';
 import { HotUpdateProvider } from '@/update/hot-update-provider';
 
-import { KeyboardAvoidingContainer } from '@/navigation/keyboard-avoiding-container';
 import { dismissToTabs } from '@/navigation/navigation-helpers';
 import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
+import { PlatformRoot } from './platform-root';
 import { StackNavigator } from './stack-navigator';
 
 // Held from module load; the splash holder hides it once the persisted stores are restored.
@@ -68,26 +65,20 @@ export default function RootLayout() {
         environment="production"
       >
         <TrackerLifecycle userSession={$useUserStore} getLanguage={readInterfaceLanguage} />
-        <KeyboardProvider>
-          <KeyboardAvoidingContainer>
-            <GestureHandlerRootView style={styles.fill}>
-              <I18nextProvider i18n={i18n}>
-                <PortalProvider>
-                  <ComponentKitProvider>
-                    <ThemeProvider value={DefaultTheme}>
-                      <StackNavigator />
-                      <AppOverlays />
-                      <PermissionPromptBanner />
-                    </ThemeProvider>
-                  </ComponentKitProvider>
-                </PortalProvider>
-              </I18nextProvider>
-            </GestureHandlerRootView>
-          </KeyboardAvoidingContainer>
-        </KeyboardProvider>
+        <PlatformRoot>
+          <I18nextProvider i18n={i18n}>
+            <PortalProvider>
+              <ComponentKitProvider>
+                <ThemeProvider value={DefaultTheme}>
+                  <StackNavigator />
+                  <AppOverlays />
+                  <PermissionPromptBanner />
+                </ThemeProvider>
+              </ComponentKitProvider>
+            </PortalProvider>
+          </I18nextProvider>
+        </PlatformRoot>
       </AppPackageInfoProvider>
     </HotUpdateProvider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

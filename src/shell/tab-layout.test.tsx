@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, type RenderRouterResult } from 'expo-router/testing-library';
-import * as Reanimated from 'react-native-reanimated';
+import { Animated } from 'react-native';
+
+import * as motion from '@/ui/motion';
 
 import { initialUserData, useUserStore, type UserRolePermissions } from '@/account/user-store';
 import { CASE_PATH, PATIENT_PATH, PERSONAL_PATH, WORKBANCH_PATH } from '@/config/build-constants';
@@ -188,7 +190,7 @@ describe('TabLayout', () => {
     await renderTabs('/(tabs)/patient');
     const patients = pageAt(PATIENT_PATH);
     await finishLoading(patients);
-    const withTiming = jest.spyOn(Reanimated, 'withTiming');
+    const timing = jest.spyOn(Animated, 'timing');
 
     await press('tabbar-add');
     expect(screen.getByTestId('tabbar-add').props.accessibilityState.expanded).toBe(true);
@@ -196,20 +198,20 @@ describe('TabLayout', () => {
     expect(screen.getByTestId('tabbar-add').props.accessibilityState.expanded).toBe(false);
 
     expect(addButtonCalls(patients)).toEqual([OPEN, CLOSE]);
-    expect(withTiming.mock.calls.map(([to, config]) => [to, config])).toEqual([
-      [135, { duration: 500 }],
-      [0, { duration: 500 }],
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
+      [135, 500],
+      [0, 500],
     ]);
   });
 
   it('turns the add button without animation when the system reduces motion', async () => {
-    jest.spyOn(Reanimated, 'useReducedMotion').mockReturnValue(true);
+    jest.spyOn(motion, 'useReducedMotion').mockReturnValue(true);
     await renderTabs('/(tabs)/case');
     await finishLoading(pageAt(CASE_PATH));
-    const withTiming = jest.spyOn(Reanimated, 'withTiming');
+    const timing = jest.spyOn(Animated, 'timing');
     await press('tabbar-add');
     expect(screen.getByTestId('tabbar-add').props.accessibilityState.expanded).toBe(true);
-    expect(withTiming).not.toHaveBeenCalled();
+    expect(timing).not.toHaveBeenCalled();
   });
 
   it('changes nothing when the add button is pressed while the page still loads', async () => {

@@ -1,13 +1,15 @@
-import { useEffect } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
+import { useEffect, useState } from 'react';
+import {
+  Animated,
   Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { USE_NATIVE_DRIVER } from './motion';
 
 export type LoadingTheme = 'light' | 'dark';
 
@@ -27,20 +29,26 @@ export function IconLoadingAnimated({
   styles: overrides,
   testID = 'icon-loading',
 }: IconLoadingAnimatedProps) {
-  const rotation = useSharedValue(0);
+  const [turns] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    rotation.value = withRepeat(
-      withTiming(360, { duration: ROTATION_MS, easing: Easing.linear }),
-      -1,
-      false,
+    const spin = Animated.loop(
+      Animated.timing(turns, {
+        toValue: 1,
+        duration: ROTATION_MS,
+        easing: Easing.linear,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
     );
-    return () => cancelAnimation(rotation);
-  }, [rotation]);
+    spin.start();
+    return () => spin.stop();
+  }, [turns]);
 
-  const spinStyle = useAnimatedStyle(() => ({
-    transform: [{ rotate: `${rotation.value}deg` }],
-  }));
+  const spinStyle = {
+    transform: [
+      { rotate: turns.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
+    ],
+  };
 
   return (
     <View style={[styles.wrapper, overrides?.wrapper]} testID={testID}>

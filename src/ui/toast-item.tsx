@@ -1,6 +1,8 @@
-import { useEffect, useEffectEvent, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import {
+  Animated,
   Dimensions,
+  Easing,
   Pressable,
   StyleSheet,
   Text,
@@ -9,16 +11,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconLoadingAnimated } from './icon-loading-animated';
+import { USE_NATIVE_DRIVER } from './motion';
 import { styleOverride } from './style-override';
 import { colors, fontSizes, fontWeights, lineHeights, radii } from './theme';
 import { CrossGlyph, ErrorGlyph, SuccessGlyph } from './toast-icons';
@@ -54,20 +50,29 @@ export function ToastItem({
 }: ToastItemProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const opacity = useSharedValue(0);
-  const offset = useSharedValue(20);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(20));
   const closeSelf = useEffectEvent(() => onClose?.());
 
   useEffect(() => {
-    opacity.value = withSpring(1);
-    offset.value = withSpring(0);
+    const enter = Animated.parallel([
+      Animated.spring(opacity, { toValue: 1, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }),
+    ]);
+    enter.start();
+    return () => enter.stop();
   }, [opacity, offset]);
 
   useEffect(() => {
     if (!closeable) return;
     let closeTimer: ReturnType<typeof setTimeout> | undefined;
     const fadeTimer = setTimeout(() => {
-      opacity.value = withTiming(0, { duration: FADE_OUT_MS, easing: Easing.out(Easing.quad) });
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: FADE_OUT_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start();
       // A plain timer instead of the animation's callback: the close must not hang on a frame.
       closeTimer = setTimeout(closeSelf, FADE_OUT_MS);
     }, duration ?? DEFAULT_TOAST_DURATION_MS);
@@ -77,13 +82,10 @@ export function ToastItem({
     };
   }, [closeable, duration, opacity]);
 
-  const motion = useAnimatedStyle(
-    () => ({
-      opacity: opacity.value,
-      transform: [{ translateY: offset.value }, { scaleX: reverse ? -1 : 1 }],
-    }),
-    [reverse],
-  );
+  const motion = {
+    opacity,
+    transform: [{ translateY: offset }, { scaleX: reverse ? -1 : 1 }],
+  };
 
   const landscape = window.width > window.height;
   const placement: ViewStyle =

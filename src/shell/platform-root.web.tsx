@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * In a browser the page itself makes room for the on-screen keyboard and no view here takes a
+ * native gesture, so the phone's keyboard and gesture roots (and their packages) stay out.
+ */
+export function PlatformRoot({ children }: { children: ReactNode }) {
+  return <View style={styles.fill}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
