@@ -149,16 +149,18 @@ test.describe('update check at start', () => {
       await expect(dialog(page)).toBeVisible();
       await expect(login(page)).toBeHidden();
 
-      await updateButton(page).click();
-      await page.waitForURL((url) => url.pathname === '/Zentio/app/prod/update/index.html');
-      expect(new URL(page.url()).search).toBe('');
-
-      // Back in the app: held at the dialog again. The tap, queued as the app was left, has
-      // arrived by this start's first upload at the latest; the upload that leaving the page
-      // began may have arrived too without its answer, so it can come twice.
-      await page.goBack();
+      // The update page opens in a tab of its own; the app stays, held at the dialog.
+      const [tab] = await Promise.all([
+        page.context().waitForEvent('page'),
+        updateButton(page).click(),
+      ]);
+      await tab.waitForLoadState();
+      expect(new URL(tab.url()).pathname).toBe('/Zentio/app/prod/update/index.html');
+      expect(new URL(tab.url()).search).toBe('');
+      await tab.close();
       await expect(dialog(page)).toContainText(title);
       await expect(login(page)).toBeHidden();
+      await backgroundAndBack(page);
       await expect.poll(() => updateCatalogs(sim)).toContain(catalog);
     });
   }

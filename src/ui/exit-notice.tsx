@@ -14,7 +14,13 @@ export function ExitNotice() {
   const t = useShellText();
   if (!shown) return null;
   return (
-    <Modal visible animationType="none" transparent={false} onRequestClose={() => {}}>
+    <Modal
+      visible
+      animationType="none"
+      transparent={false}
+      onRequestClose={() => {}}
+      aria-label={t('exit_notice.title')}
+    >
       <View style={styles.page} testID="exit-notice">
         <Text accessibilityRole="header" style={styles.title}>
           {t('exit_notice.title')}
