@@ -83,6 +83,25 @@ describe('navigation watch', () => {
     ],
     ['leaves the salesperson page inside "saler"', [SALER, SALER], 'saler', ['pass', 'pass'], []],
     ['passes other pages and missing addresses', [PAGE, undefined], 'case', ['pass', 'pass'], []],
+    [
+      'passes the same paths on another site',
+      [
+        'https://evil.example.net/cas/logout',
+        'https://evil.example.net/cas/login',
+        'https://evil.example.net/pages/saler/index.html',
+        'file:///android_asset/cas/logout',
+      ],
+      'personal',
+      ['pass', 'pass', 'pass', 'pass'],
+      [],
+    ],
+    [
+      "completes no logout on another site's login page",
+      [LOGOUT, 'https://evil.example.net/cas/login'],
+      'personal',
+      ['logout-page', 'pass'],
+      ['clearRememberedSignIn'],
+    ],
   ])('%s', (_name, addresses, webViewId, steps, calls) => {
     const watch = createNavigationWatch();
     const { effects, calls: made } = createEffects();

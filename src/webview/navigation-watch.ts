@@ -1,10 +1,12 @@
 /**
  * What a page wrapper does with each address its page goes to: complete a logout that the
  * sign-on server's logout page began, and send the salesperson page to its own screen. One watch
- * per wrapper, so its logout mark is that wrapper's alone. No React: the wrapper hands in the
- * effects with each state, so they are always its latest.
+ * per wrapper, so its logout mark is that wrapper's alone. Only addresses on a trusted origin
+ * count. No React: the wrapper hands in the effects with each state, so they are always its latest.
  */
 import { errorType, type Logger } from '@/core/logger';
+
+import { isTrustedBridgeOrigin } from './protocol/trusted-origins';
 
 import { SALER_WEB_VIEW_ID } from './web-view-ids';
 
@@ -62,6 +64,8 @@ export function createNavigationWatch(): NavigationWatch {
 
     watch(url, webViewId, effects) {
       const address = url ?? '';
+      // Another site's address, whatever its path, signs nobody out and opens no screen.
+      if (!isTrustedBridgeOrigin(address)) return 'pass';
       if (address.includes(LOGOUT_PAGE_PART)) {
         effects.log.info('访问退出登录页面');
         effects.clearRememberedSignIn();
