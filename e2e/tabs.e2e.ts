@@ -78,8 +78,8 @@ test.describe('tabs', () => {
       '患者',
       '我的',
     ]);
-    await expect(tab(page, '工作台')).toHaveAttribute('aria-selected', 'true');
-    await expect(tab(page, '病例')).toHaveAttribute('aria-selected', 'false');
+    await expect(tab(page, '工作台')).toHaveAttribute('aria-current', 'page');
+    await expect(tab(page, '病例')).not.toHaveAttribute('aria-current');
     await expect(addButton(page)).toHaveAttribute('aria-label', '添加');
     await tabPage(page, `${sim.origin}/DPXAPP/#/tab/workbench`, '工作台');
     await page.screenshot({ path: `${SHOTS}/tabs-workbench.png` });
@@ -94,8 +94,8 @@ test.describe('tabs', () => {
       await tab(page, title).click();
       await page.waitForURL((address) => address.pathname === path);
       await tabPage(page, url, title);
-      await expect(tab(page, title)).toHaveAttribute('aria-selected', 'true');
-      await expect(tab(page, '工作台')).toHaveAttribute('aria-selected', 'false');
+      await expect(tab(page, title)).toHaveAttribute('aria-current', 'page');
+      await expect(tab(page, '工作台')).not.toHaveAttribute('aria-current');
     }
     await page.screenshot({ path: `${SHOTS}/tabs-personal.png` });
 
@@ -184,7 +184,7 @@ test.describe('tabs', () => {
     await signInToTabs(page, sim);
     await page.waitForURL((address) => address.pathname === '/case');
     await expect(tabBar(page).getByRole('button')).toHaveText(['病例', '', '患者', '我的']);
-    await expect(tab(page, '病例')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, '病例')).toHaveAttribute('aria-current', 'page');
     await tabPage(page, `${sim.origin}/v10/cases?useCache=true`, '病例');
     await expect(
       webViewFrame(page, `${sim.origin}/DPXAPP/#/tab/workbench`).locator('body'),

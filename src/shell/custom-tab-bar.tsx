@@ -28,6 +28,7 @@ import {
   type TabPageLink,
 } from '@/navigation/tab-bar-press';
 import { createTabbarAddBtnChangeVisibleScript } from '@/webview/protocol/host-scripts';
+import { currentPlaceProps } from '@/ui/current-place';
 import { USE_NATIVE_DRIVER, useReducedMotion } from '@/ui/motion';
 import { colors } from '@/ui/theme';
 import { $webViewInstanceStore } from '@/webview/webview-instance-store';
@@ -118,7 +119,7 @@ function TabSlot({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      aria-selected={selected}
+      {...currentPlaceProps(selected)}
       aria-disabled={disabled}
     >
       {Icon ? <Icon active={selected} /> : null}
