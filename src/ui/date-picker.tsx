@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logger } from '@/core/logger';
 
 import { BaseModal } from './base-modal';
+import { useKeyboardScrollRegions } from './keyboard-scroll-regions';
 import {
   PickerHeader,
   type PickerHeaderCenter,
@@ -88,6 +89,7 @@ export function DatePicker({
 }: DatePickerProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const wheelsRef = useKeyboardScrollRegions();
   // The wheels start again from `value` (or now) each time the panel opens and each time
   // `value` moves while it is open. Compared by time: a caller that builds a new Date each
   // render must not reset the wheels under the user's finger.
@@ -140,7 +142,11 @@ export function DatePicker({
       }}
       width={window.width}
     >
-      <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="date-picker">
+      <View
+        ref={wheelsRef}
+        style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}
+        testID="date-picker"
+      >
         <PickerHeader left={headerConfig?.left} center={headerConfig?.center} right={right} />
         {mode === 'time' ? (
           <PickerView
