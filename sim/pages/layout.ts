@@ -28,7 +28,7 @@ pre{white-space:pre-wrap;word-break:break-all;margin:0}
 .ok{color:#00966D}
 .status{padding:8px 12px;border-radius:8px;margin:0 0 12px;font-size:14px}
 .status.absent{background:#FFF0F5;color:#C30052}
-.status.present{background:#EAF9F4;color:#00966D}
+.status.present{background:#EAF9F4;color:#007A5A}
 button{white-space:nowrap}
 @media (max-width:640px){table.stack,table.stack tbody,table.stack tr,table.stack td{display:block;width:100%}table.stack thead{display:none}table.stack tr{padding:6px 0;border-bottom:1px solid #EFF0F6}table.stack td{border:0;padding:3px 0}}
 `;

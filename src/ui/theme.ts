@@ -4,7 +4,7 @@
  */
 
 export const colors = {
-  brand: '#2F6BFF',
+  brand: '#2B66F8',
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
