@@ -80,7 +80,7 @@ const framesOn = (prefix: string) =>
 afterEach(() => jest.restoreAllMocks());
 
 describe('a link from outside while the app runs', () => {
-  it('opens a trusted page with only its address, leaving the workbench its registration', async () => {
+  it('opens a trusted page under the app’s header with only its address, leaving the workbench its registration', async () => {
     await renderRunningApp();
     const workbench = registered().index;
     expect(workbench).toBeDefined();
@@ -94,7 +94,8 @@ describe('a link from outside while the app runs', () => {
     expect(framesOn(TRUSTED_PAGE)).toHaveLength(1);
     expect(registered().index).toBe(workbench);
     expect(screen.queryByText('伪造的标题')).toBeNull();
-    expect(rendered.getSearchParams()).toEqual({ url: TRUSTED_PAGE });
+    expect(rendered.getSearchParams()).toEqual({ url: TRUSTED_PAGE, hideHeaderContent: 'false' });
+    expect(screen.getByTestId('header-back')).toBeTruthy();
   });
 
   it.each([

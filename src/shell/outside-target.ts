@@ -1,7 +1,7 @@
 /**
  * What a target from outside the app (a system link, the web build's address bar) may open. It
  * names a screen, never what only the app decides: a page opens only on a trusted origin, and the
- * screen's id, title and options stay the app's. No React.
+ * screen's id, title and options are the app's. No React.
  */
 import { createLogger } from '@/core/logger';
 import { isTrustedBridgeOrigin } from '@/webview/protocol/trusted-origins';
@@ -23,6 +23,14 @@ const OUTSIDE_PARAMS: Readonly<Record<string, readonly string[]>> = {
   personal: TAB_PARAMS,
   scanCodes: ['docCode', 'EXP_ROOT', 'appTitleStyles'],
   agreement: ['type'],
+};
+
+/**
+ * What the app itself sets for a route opened from outside: a page gets the app's header with its
+ * back button, as a scanned page does, so there is always a way back from it.
+ */
+const APP_PARAMS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  webview: { hideHeaderContent: 'false' },
 };
 
 /** The route name of a path as the router reads it, or undefined when a segment cannot be read. */
@@ -59,6 +67,10 @@ function firstValues(query: string): Map<string, string> {
   return values;
 }
 
+function entryOf<T>(table: Readonly<Record<string, T>>, route: string | undefined): T | undefined {
+  return route !== undefined && Object.hasOwn(table, route) ? table[route] : undefined;
+}
+
 /** What may be said of a refused address: its origin, or its scheme when it has no origin. */
 function originForLog(address: string | undefined): string | undefined {
   if (!address) return undefined;
@@ -81,8 +93,7 @@ export function screenOutsideTarget(target: string): string | undefined {
   const pathname = queryAt === -1 ? beforeHash : beforeHash.slice(0, queryAt);
   const query = queryAt === -1 ? '' : beforeHash.slice(queryAt + 1);
   const route = routeName(pathname);
-  const allowed =
-    route !== undefined && Object.hasOwn(OUTSIDE_PARAMS, route) ? OUTSIDE_PARAMS[route] : [];
+  const allowed = entryOf(OUTSIDE_PARAMS, route) ?? [];
   const given = firstValues(query);
 
   if (allowed.includes('url')) {
@@ -94,8 +105,14 @@ export function screenOutsideTarget(target: string): string | undefined {
     }
   }
 
-  const kept = allowed
-    .filter((name) => given.has(name))
-    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(given.get(name) ?? '')}`);
-  return kept.length > 0 ? `${pathname}?${kept.join('&')}` : pathname;
+  const params = new Map(
+    allowed.filter((name) => given.has(name)).map((name) => [name, given.get(name) ?? '']),
+  );
+  for (const [name, value] of Object.entries(entryOf(APP_PARAMS, route) ?? {})) {
+    params.set(name, value);
+  }
+  const kept = [...params]
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return kept ? `${pathname}?${kept}` : pathname;
 }

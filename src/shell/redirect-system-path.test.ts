@@ -7,14 +7,16 @@ const TRUSTED = 'https://app.zentio.example.com/v10/orders?id=7';
 const REFUSED = '[DeepLink] refused';
 
 const enc = encodeURIComponent;
+/** The web view route as a link may open it: the trusted address under the app's own header. */
+const OPENED = `/webview?url=${enc(TRUSTED)}&hideHeaderContent=false`;
 
 /** What a link gives the web view route or a tab, and what is left of it. */
 const LINK_TARGETS: [string, string, string | undefined][] = [
-  ['a trusted page', `/webview?url=${enc(TRUSTED)}`, `/webview?url=${enc(TRUSTED)}`],
+  ['a trusted page', `/webview?url=${enc(TRUSTED)}`, OPENED],
   [
     'a trusted page with the id of the workbench tab, a title and options',
-    `/webview?url=${enc(TRUSTED)}&webViewId=index&title=${enc('工作台')}&hideHeader=true&hasBack=false`,
-    `/webview?url=${enc(TRUSTED)}`,
+    `/webview?url=${enc(TRUSTED)}&webViewId=index&title=${enc('工作台')}&hideHeader=true&hideHeaderContent=true&hasBack=false`,
+    OPENED,
   ],
   [
     'another site',
@@ -54,7 +56,7 @@ const LINK_TARGETS: [string, string, string | undefined][] = [
   ['a tab alone', '/(tabs)/patient?tabEntry=home&entryId=e1', '/(tabs)/patient'],
   ['the account-switch end', '/middle-view?reason=account-switch', '/middle-view'],
   ['the scanner', '/scanCodes?docCode=D1&EXP_ROOT=x&extra=1', '/scanCodes?docCode=D1&EXP_ROOT=x'],
-  ['a fragment', `/webview?url=${enc(TRUSTED)}#top`, `/webview?url=${enc(TRUSTED)}`],
+  ['a fragment', `/webview?url=${enc(TRUSTED)}#top`, OPENED],
 ];
 
 function refusals() {
@@ -101,7 +103,10 @@ describe('redirectSystemPath', () => {
 
     it.each([
       ['/(tabs)/case', '/(tabs)/case'],
-      [`https://h.example/webview?url=${enc(TRUSTED)}`, `/webview?url=${enc(enc(TRUSTED))}`],
+      [
+        `https://h.example/webview?url=${enc(TRUSTED)}`,
+        `/webview?url=${enc(enc(TRUSTED))}&hideHeaderContent=false`,
+      ],
       ['//evil.example/x', '//evil.example/x'],
       ['/a\\b', '/a\\b'],
     ])('opens %j as %j', (path, expected) => {
@@ -119,7 +124,7 @@ describe('redirectSystemPath', () => {
       ['ruvideroz://webview?url=https%3A%2F%2Fevil.example%2F&webViewId=index', undefined],
       ['ruvideroz:webview?url=https%3A%2F%2Fevil.example%2F', undefined],
       ['ruvideroz://(tabs)?url=https%3A%2F%2Fevil.example%2F', undefined],
-      [`ruvideroz://webview?url=${enc(TRUSTED)}&title=x`, `/webview?url=${enc(TRUSTED)}`],
+      [`ruvideroz://webview?url=${enc(TRUSTED)}&title=x`, OPENED],
     ])('screens an app link whose host the router reads as a route: %j', (path, left) => {
       const expected = left === undefined ? '' : redirectSystemPath({ path: left, initial: false });
       expect(redirectSystemPath({ path, initial: false })).toBe(expected);
