@@ -2,6 +2,7 @@
  * Scripts for a page, new windows and links follow the document a host's web view shows now:
  * hosts rendered with the mocked web view, moved between trusted and untrusted documents.
  */
+import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
@@ -223,6 +224,25 @@ describe('scripts for the page', () => {
     await view.unmount();
     expect(target.injected.some((script) => script.includes('webviewClose'))).toBe(told);
   });
+});
+
+it('drops a close guard of an earlier document, which could never answer from another site', async () => {
+  const view = await renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => null,
+      page: () => <CustomWebView url={HOME} webViewId="guarded" />,
+    },
+    { initialUrl: '/', wrapper: TestProviders },
+  );
+  await act(() => router.push('/page'));
+  const [webView] = getWebViews();
+  showDocument(HOME, webView);
+  postPageMessage({ type: 'WEBVIEW_BEFORE_CLOSE_REGISTER', data: { guardId: 'g1' } }, {}, webView);
+  // iOS: the load start of the next document, without the loading flag.
+  fireWebViewEvent('loadStart', { url: FOREIGN, loading: false }, webView);
+  await act(() => router.back());
+  expect(view.getPathname()).toBe('/');
 });
 
 describe('replies', () => {

@@ -128,6 +128,16 @@ export function createWebViewHost(
     write(services().isAccountSwitchActive() ? {} : { origin: trust.describe() });
   };
 
+  /**
+   * Tells the trust of an event. A new document must register its close guard again: one left
+   * from an earlier document could hold the screen for a page whose answers never come.
+   */
+  const follow = (change: () => void) => {
+    const before = trust.generation;
+    change();
+    if (trust.generation !== before) parts.closeGuard.register(null);
+  };
+
   /** Every script for the page goes through here. */
   const send = (kind: HostScriptKind, script: string) => {
     if (!platform) return;
@@ -290,27 +300,27 @@ export function createWebViewHost(
 
     /** A new address from the inputs: a new load with a fresh recorder. */
     begin(url: string) {
-      trust.seen(url);
+      follow(() => trust.seen(url));
       lifecycle.begin(url);
     },
 
     onLoadStart(event: LoadEventFields) {
-      trust.seen(event.url, event.loading === true);
+      follow(() => trust.seen(event.url, event.loading === true));
       lifecycle.loadStart(event);
     },
 
     onLoadProgress(value: number, url: string | undefined) {
-      trust.seen(url);
+      follow(() => trust.seen(url));
       lifecycle.progress(value, url);
     },
 
     onLoad(event: LoadEventFields) {
-      trust.loaded(event.url);
+      follow(() => trust.loaded(event.url));
       lifecycle.loadSuccess(event);
     },
 
     onLoadError(event: Parameters<typeof lifecycle.loadError>[0]) {
-      trust.lost();
+      follow(trust.lost);
       lifecycle.loadError(event);
     },
 
@@ -347,7 +357,7 @@ export function createWebViewHost(
     },
 
     onNavigationStateChange(state: WebViewNavigation) {
-      trust.seen(state.url);
+      follow(() => trust.seen(state.url));
       lifecycle.navigationStateChange(state);
       inputs.handleNavigationStateChange?.(state);
     },
