@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 
-import i18n, { NAMESPACE } from '@/i18n/i18n';
 import { renderWithProviders } from '@/test/render-with-providers';
 
 import { AppOverlays } from './app-overlays';
@@ -8,17 +7,6 @@ import { $exitNoticeStore } from './exit-notice-store';
 
 const initial = $exitNoticeStore.getState();
 
-beforeAll(() => {
-  i18n.addResourceBundle(
-    'zh-CN',
-    NAMESPACE,
-    {
-      exit_notice: { title: '已退出应用', body: '现在可以关闭此标签页。' },
-    },
-    true,
-    true,
-  );
-});
 beforeEach(() => $exitNoticeStore.setState(initial, true));
 
 it('draws nothing until the app is left, then the notice over the other overlays', async () => {
@@ -29,5 +17,5 @@ it('draws nothing until the app is left, then the notice over the other overlays
 
   expect(screen.getByTestId('exit-notice')).toBeTruthy();
   expect(screen.getByRole('header', { name: '已退出应用' })).toBeTruthy();
-  expect(screen.getByText('现在可以关闭此标签页。')).toBeTruthy();
+  expect(screen.getByText('现在可以关闭此标签页。刷新页面即可重新打开应用。')).toBeTruthy();
 });
