@@ -54,10 +54,10 @@ export function loginScreen(page: Page): Locator {
 /**
  * Starts the app at its first screen and opens the start gate: agrees to the privacy consent
  * dialog of a first start; a start with consent already given goes straight on. Ends on the
- * login screen.
+ * login screen. `path` is the address the browser opens, as a link would start the app.
  */
-export async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
+export async function startApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
   const login = loginScreen(page);
   const agree = page
     .getByTestId('privacy-agreement-modal')
@@ -102,25 +102,46 @@ export function capturePage(page: Page): PageReports {
 export type WebViewScreenParams = Readonly<Record<string, string>>;
 
 /**
- * Opens the web view screen on `url` as a link arriving while the app runs does on the web: a
- * new browser history entry, which the router's web linking follows on `popstate`. The router
- * has no state for the entry, so it builds the stack from the address alone: the screen over
- * the login screen (the stack's anchor), whatever was shown before. The login stays idle until
- * it is shown again; a signed-in user then passes through it to the home. Answers the screen's
- * frame.
+ * Opens a link while the app runs, as the browser does: a new history entry, which the router's
+ * web linking follows on `popstate`. The router has no state for the entry, so it builds the
+ * stack from the address alone: the screen over the login screen (the stack's anchor), whatever
+ * was shown before. A link from outside names only a screen and a trusted page: the app drops
+ * what else it asks for.
+ */
+export async function openLink(page: Page, path: string): Promise<void> {
+  await page.evaluate((address) => {
+    window.history.pushState(null, '', address);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+/**
+ * Opens the web view screen on `url` with the screen's options, as a trusted page of the app
+ * asks for it ("CREATE_WEBVIEW"): the message is posted from the last page shown with the bridge
+ * (the login page, a tab), and the new screen opens above the current one. Answers its frame.
  */
 export async function openInAppWebView(
   page: Page,
   url: string,
   params: WebViewScreenParams = {},
 ): Promise<FrameLocator> {
-  const query = Object.entries({ url, title: '网页', ...params })
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join('&');
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, `/webview?${query}`);
+  await page.evaluate(
+    (request) => {
+      const bridged = [...document.querySelectorAll('iframe')].flatMap((frame) => {
+        try {
+          const view = frame.contentWindow as
+            (Window & { ReactNativeWebView?: { postMessage(text: string): void } }) | null;
+          return view?.ReactNativeWebView ? [view.ReactNativeWebView] : [];
+        } catch {
+          return [];
+        }
+      });
+      const sender = bridged.at(-1);
+      if (!sender) throw new Error('no page with the bridge is shown');
+      sender.postMessage(JSON.stringify({ type: 'CREATE_WEBVIEW', data: request }));
+    },
+    { url, title: '网页', ...params },
+  );
   const frame = webViewFrame(page, url);
   await expect(frame.owner()).toBeAttached();
   return frame;

@@ -5,7 +5,7 @@
 import {
   capturePage,
   expect,
-  openInAppWebView,
+  openLink,
   signInToTabs,
   startApp,
   test,
@@ -74,7 +74,8 @@ test.describe('landing on the tabs after a sign-in', () => {
 
     // The router builds the stack afresh from the link's address: the login lies below the page.
     const pageUrl = `${sim.origin}/sim/bridge`;
-    const bench = await openInAppWebView(page, pageUrl, { hideHeaderContent: 'false' });
+    await openLink(page, `/webview?url=${encodeURIComponent(pageUrl)}`);
+    const bench = webViewFrame(page, pageUrl);
     await expect(bench.owner()).toBeVisible();
     await staysTrue(async () => (await bench.owner().count()) === 1);
     expect(await page.locator(LOGIN_FRAME).count()).toBe(0);
