@@ -1,8 +1,8 @@
 /**
  * Every screen a user can reach, checked with axe-core: the start's dialogs and agreements, the
- * login and the middle view, the four tabs, a web view screen, the scanner, the update dialogs,
- * the permission banner and tip, a confirm, a toast and the date picker. None may show a
- * critical or serious violation.
+ * exit notice, the login and the middle view, the four tabs, the salesperson screen, the account
+ * switch, a web view screen, the scanner, the update dialogs, the permission banner and tip, a
+ * confirm, a toast and the date picker. None may show a critical or serious violation.
  */
 import type { Page, Route } from '@playwright/test';
 
@@ -69,6 +69,15 @@ test.describe('accessibility of every screen', () => {
     await expectNoSeriousA11yViolations(page, { screen: 'the login screen' });
   });
 
+  test('the notice a refusal’s exit leaves in the browser', async ({ page, sim }) => {
+    void sim;
+    await page.goto('/');
+    await privacyDialog(page).getByRole('button', { name: '暂不同意' }).click();
+    await page.getByTestId('privacy-refuse-modal').getByRole('button', { name: '退出' }).click();
+    await expect(page.getByTestId('exit-notice')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the exit notice' });
+  });
+
   test('the middle view while it reads, and its failure view', async ({ page, sim }) => {
     await startApp(page);
     const release = await holdRequests(page, '**/DPXAPP/rbac_role/moduleList');
@@ -99,6 +108,37 @@ test.describe('accessibility of every screen', () => {
       await expect(frame.getByRole('heading', { name: title, exact: true })).toBeVisible();
       await expectNoSeriousA11yViolations(page, { screen: `the ${title} tab` });
     }
+  });
+
+  test('the salesperson screen and its check', async ({ page, sim }) => {
+    await startApp(page);
+    await signInInApp(page, sim, 'sales7');
+    await page.waitForURL((url) => url.pathname === '/saler');
+    const saler = webViewFrame(page, `${sim.origin}/DPXAPP/pages/saler/index.html`);
+    await expect(saler.getByRole('heading', { name: '代理医生账号' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the salesperson screen' });
+
+    await holdRequests(page, '**/DPXAPP/rbac_role/moduleList*');
+    await saler.getByRole('button', { name: '冯医生（海湾口腔医院）' }).click();
+    await expect(page.getByTestId('icon-loading')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the salesperson check' });
+  });
+
+  test('the account switch: the change-account page and the view that waits', async ({
+    page,
+    sim,
+  }) => {
+    await startApp(page);
+    await signInToTabs(page, sim, 'multi');
+    await webViewFrame(page, `${sim.origin}/DPXAPP/#/tab/workbench`).getByText('切换账号').click();
+    const change = webViewFrame(page, `${sim.origin}/DPXAPP/mocks/changeAccount.html`);
+    await expect(change.getByRole('heading', { name: '选择机构' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the change-account page' });
+
+    await holdRequests(page, '**/DPXAPP/rbac_role/moduleList*');
+    await change.getByRole('button', { name: '海湾口腔医院' }).click();
+    await expect(page.getByTestId('account-switch-initialization')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the account switch’s waiting view' });
   });
 
   test('the scanner', async ({ page }) => {
