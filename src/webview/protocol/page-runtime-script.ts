@@ -22,7 +22,15 @@
  * work in every frame.
  */
 import { NATIVE_CALLBACK_FUNCTION } from './host-scripts';
-import type { WebViewRuntimeRecord } from './page-protocol';
+import {
+  BRIDGE_TIMEOUT_ERROR,
+  BRIDGE_UNAVAILABLE_ERROR,
+  NATIVE_METHOD_CALL_TYPE,
+  PAGE_BRIDGE_GLOBAL,
+  PAGE_READY_EVENT,
+  PAGE_RUNTIME_GLOBAL,
+  type WebViewRuntimeRecord,
+} from './page-protocol';
 import { buildWebViewRuntime, serializeWebViewValue } from './web-view-runtime';
 
 export interface PageRuntimeOptions {
@@ -35,11 +43,13 @@ export interface PageRuntimeOptions {
   ua?: string | null;
 }
 
-export const PAGE_BRIDGE_GLOBAL = 'ZentioBridge';
-export const PAGE_RUNTIME_GLOBAL = 'ZentioWebViewRuntime';
-export const PAGE_READY_EVENT = 'ZentioBridgeReady';
-export const BRIDGE_TIMEOUT_ERROR = 'ZentioBridgeTimeoutError';
-export const BRIDGE_UNAVAILABLE_ERROR = 'ZentioBridgeUnavailableError';
+export {
+  BRIDGE_TIMEOUT_ERROR,
+  BRIDGE_UNAVAILABLE_ERROR,
+  PAGE_BRIDGE_GLOBAL,
+  PAGE_READY_EVENT,
+  PAGE_RUNTIME_GLOBAL,
+};
 /** The longest delay a timer holds; longer ones would fire at once. */
 const MAX_TIMER_DELAY_MS = 2147483647;
 
@@ -62,6 +72,7 @@ export function createPageRuntimeScript(options: PageRuntimeOptions): string {
   const ready = serializeWebViewValue(PAGE_READY_EVENT);
   const timeoutError = serializeWebViewValue(BRIDGE_TIMEOUT_ERROR);
   const unavailableError = serializeWebViewValue(BRIDGE_UNAVAILABLE_ERROR);
+  const callType = serializeWebViewValue(NATIVE_METHOD_CALL_TYPE);
   return `(function () {
   var w = window;
   if (w[${bridge}] && w[${bridge}].__zentio === true) return;
@@ -168,7 +179,7 @@ export function createPageRuntimeScript(options: PageRuntimeOptions): string {
       if (params !== undefined) request.params = params;
       var sent = false;
       try {
-        sent = send('NativeMethodCallback', request);
+        sent = send(${callType}, request);
       } catch (error) {
         settle(callbackId);
         reject(error);

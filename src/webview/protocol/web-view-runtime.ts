@@ -1,6 +1,7 @@
 /** The record that describes the host to a page, and the encoding of values put into scripts. */
+import { RN_WEBVIEW_VERSION } from './page-protocol';
 
-export const RN_WEBVIEW_VERSION = '1.1.20';
+export { RN_WEBVIEW_VERSION };
 
 export interface WebViewRuntime {
   readonly version: string;
