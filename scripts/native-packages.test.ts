@@ -49,6 +49,9 @@ describe('findNativePackages', () => {
     writePackage(path.join(modules, 'zustand'), 'zustand', '5.1.0', ['index.js', 'docs/']);
     fs.mkdirSync(path.join(modules, 'not-a-package', 'ios'), { recursive: true });
     writePackage(path.join(modules, '.bin', 'tool'), 'tool', '1.0.0', ['ios/']);
+    // A linked package counts where it is linked.
+    writePackage(path.join(root, 'packages', 'linked'), 'linked', '1.0.0', ['android/']);
+    fs.symlinkSync(path.join(root, 'packages', 'linked'), path.join(modules, 'linked'));
 
     expect(findNativePackages(root)).toEqual([
       { name: '@scope/camera', version: '4.7.3', dir: 'node_modules/@scope/camera' },
@@ -60,6 +63,7 @@ describe('findNativePackages', () => {
       },
       { name: 'expo-constants', version: '58.0.16', dir: 'node_modules/expo-constants' },
       { name: 'expo-asset', version: '58.0.21', dir: 'node_modules/expo/node_modules/expo-asset' },
+      { name: 'linked', version: '1.0.0', dir: 'node_modules/linked' },
     ]);
   });
 

@@ -64,11 +64,22 @@ function readPackage(dir: string): { name: string; version: string } | null {
   return null;
 }
 
+function isFolder(entry: fs.Dirent, dir: string): boolean {
+  if (entry.isDirectory()) return true;
+  // A linked package (npm link, a file: dependency) is a link to a folder.
+  if (!entry.isSymbolicLink()) return false;
+  try {
+    return fs.statSync(path.join(dir, entry.name)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 function subfolders(dir: string): string[] {
   try {
     return fs
       .readdirSync(dir, { withFileTypes: true })
-      .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+      .filter((entry) => !entry.name.startsWith('.') && isFolder(entry, dir))
       .map((entry) => entry.name);
   } catch {
     return [];
@@ -78,7 +89,12 @@ function subfolders(dir: string): string[] {
 /** Every package under `root`'s node_modules, nested copies included, that has native code. */
 export function findNativePackages(root: string): InstalledPackage[] {
   const found: InstalledPackage[] = [];
+  const seen = new Set<string>();
   const visit = (modules: string) => {
+    // Links can lead back to a folder already read.
+    const real = fs.existsSync(modules) ? fs.realpathSync(modules) : modules;
+    if (seen.has(real)) return;
+    seen.add(real);
     for (const name of subfolders(modules)) {
       const folders = name.startsWith('@')
         ? subfolders(path.join(modules, name)).map((inner) => path.join(modules, name, inner))
