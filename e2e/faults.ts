@@ -1,4 +1,8 @@
 /** Fault modes of the simulator's service groups, for the flows that run on a bad network. */
+import type { BrowserContext } from '@playwright/test';
+
+import { faultGroupOf } from '../sim/faults';
+
 import { expect, type Sim } from './fixtures';
 
 export type FaultGroup =
@@ -28,4 +32,16 @@ export async function clearFaults(sim: Sim, group?: FaultGroup): Promise<void> {
 export async function faultedCount(sim: Sim, group: FaultGroup): Promise<number> {
   const faults = await (await sim.api.get('/sim/api/faults')).json();
   return faults[group].faulted as number;
+}
+
+/**
+ * The app's own files as a phone has them, installed: they come from the simulator even while
+ * the browser is offline (`context.setOffline`), which then cuts off every service the app
+ * talks to and nothing of the app itself.
+ */
+export async function installApp(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => faultGroupOf(url.pathname) === 'web-app',
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
 }

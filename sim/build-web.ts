@@ -14,6 +14,10 @@ const OPENAPI_ENVS = ['sit', 'uat', 'prod'] as const;
 
 export const BUILD_MARKER = 'sim-build.json';
 
+/** The time-outs of the simulator's build: the back end and translations, the log upload. */
+export const SIM_REQUEST_TIMEOUT_MS = 4000;
+export const SIM_LOG_UPLOAD_TIMEOUT_MS = 3000;
+
 /** Log projects live under this path, one folder per project: "/log/<project>/logstores/…". */
 export function logProjectEndpoint(origin: string, project: string): string {
   return `${origin}/log/${project}`;
@@ -50,6 +54,9 @@ export function simBuildEnv(origin: string): Record<string, string> {
     EXPO_PUBLIC_EXTRA_TRUSTED_ORIGINS: origin,
     // The update scenarios of the control page reach the browser only if the build asks.
     EXPO_PUBLIC_WEB_UPDATE_CHECK: 'true',
+    // Faults on a loopback network are met in seconds, not in a phone's half minute.
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(SIM_REQUEST_TIMEOUT_MS),
+    EXPO_PUBLIC_LOG_UPLOAD_TIMEOUT_MS: String(SIM_LOG_UPLOAD_TIMEOUT_MS),
     // The control page answers permission requests and fires taps and scans for the web build.
     EXPO_PUBLIC_DEVICE_SIMULATOR_ORIGIN: origin,
   };

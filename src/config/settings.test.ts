@@ -316,3 +316,35 @@ describe('the web update check', () => {
     expect(loaded.settingsOnExampleDefaults).not.toContain('EXPO_PUBLIC_WEB_UPDATE_CHECK');
   });
 });
+
+describe('the time-outs', () => {
+  it.each([
+    ['unset', {}, 30000, 15000, []],
+    [
+      'set',
+      { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: ' 4000 ', EXPO_PUBLIC_LOG_UPLOAD_TIMEOUT_MS: '3000' },
+      4000,
+      3000,
+      [],
+    ],
+    [
+      'not whole milliseconds above 0',
+      { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '0', EXPO_PUBLIC_LOG_UPLOAD_TIMEOUT_MS: '2.5s' },
+      30000,
+      15000,
+      [
+        '[Settings] EXPO_PUBLIC_REQUEST_TIMEOUT_MS is not a whole number of milliseconds above 0; taking 30000',
+        '[Settings] EXPO_PUBLIC_LOG_UPLOAD_TIMEOUT_MS is not a whole number of milliseconds above 0; taking 15000',
+      ],
+    ],
+  ])(
+    'are the usual ones unless a deployment sets its own (%s)',
+    (_case, env, request, upload, said) => {
+      const loaded = loadSettingsModule({ ...DEPLOYMENT, ...env });
+      expect(loaded.settings.requestTimeoutMs).toBe(request);
+      expect(loaded.settings.logUploadTimeoutMs).toBe(upload);
+      expect(warnings()).toEqual(said);
+      expect(loaded.settingsOnExampleDefaults).toEqual([]);
+    },
+  );
+});

@@ -43,6 +43,19 @@ function flag(name: string, value: Env, fallback: boolean): boolean {
   return false;
 }
 
+/**
+ * A time in whole milliseconds above 0 with a real default (not an example): blank is the default,
+ * anything else that is not such a number too, with a warning.
+ */
+function milliseconds(name: string, value: Env, fallback: number): number {
+  const trimmed = value?.trim();
+  if (!trimmed) return fallback;
+  const parsed = /^\d+$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (Number.isSafeInteger(parsed) && parsed > 0) return parsed;
+  log.warn(`${name} is not a whole number of milliseconds above 0; taking ${fallback}`);
+  return fallback;
+}
+
 /** A comma-separated list without an example: blank means an empty list. */
 function list(value: Env): readonly string[] {
   const trimmed = value?.trim();
@@ -276,6 +289,21 @@ const deployment = {
    * permission answers, notification taps and scan results. Blank in every real deployment.
    */
   deviceSimulatorOrigin: optionalText(process.env.EXPO_PUBLIC_DEVICE_SIMULATOR_ORIGIN),
+  /**
+   * Longest wait for an answer of the app's back end and of the translation service. A shorter
+   * one suits only a test bench (the simulator's build), where nothing is far away.
+   */
+  requestTimeoutMs: milliseconds(
+    'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    30000,
+  ),
+  /** Longest wait for the log service to take one batch of usage events. */
+  logUploadTimeoutMs: milliseconds(
+    'EXPO_PUBLIC_LOG_UPLOAD_TIMEOUT_MS',
+    process.env.EXPO_PUBLIC_LOG_UPLOAD_TIMEOUT_MS,
+    15000,
+  ),
   /** Lets the web build ask the update check, for the platform simulator. */
   webUpdateCheck: flag(
     'EXPO_PUBLIC_WEB_UPDATE_CHECK',

@@ -31,11 +31,11 @@ export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
 export const LANGUAGE_DISCOVERY_URL = `${settings.cdnOrigin}${LANGUAGE_DISCOVERY_PATH}`;
 
 /**
- * Each request of a load gives up after this long, as the app's request client does
- * (`DEFAULT_TIMEOUT` of src/network/request.ts), so a server that never answers ends in the
- * error view with its retry instead of an endless wait.
+ * Each request of a load gives up after the request client's time-out (`DEFAULT_TIMEOUT` of
+ * src/network/request.ts, one setting), so a server that never answers ends in the error view
+ * with its retry instead of an endless wait.
  */
-export const LANGUAGE_REQUEST_TIMEOUT_MS = 30000;
+export const LANGUAGE_REQUEST_TIMEOUT_MS = settings.requestTimeoutMs;
 
 /** The service files English under "en"; every other language under its tag. */
 export function languageFileName(language: SupportedLanguage): string {

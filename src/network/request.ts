@@ -5,8 +5,10 @@
  */
 import { getAppPackageInfo } from '@/telemetry/app-package-info';
 import { logger } from '@/core/logger';
+import { settings } from '@/config/settings';
 
-export const DEFAULT_TIMEOUT = 30000;
+/** 30 s unless the deployment sets another (`EXPO_PUBLIC_REQUEST_TIMEOUT_MS`). */
+export const DEFAULT_TIMEOUT = settings.requestTimeoutMs;
 export const REQUEST_PARAM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 export const REQUEST_BODY_TYPE = 'application/json';
 

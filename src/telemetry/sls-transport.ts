@@ -2,9 +2,12 @@
  * Uploads one batch of event logs to the log service's web-tracking address. Web tracking is
  * anonymous: the log store takes writes without a key, so the request carries none.
  */
+import { settings } from '@/config/settings';
+
 import type { TrackerLog, TrackerTransport } from './tracker-queue';
 
-export const SLS_REQUEST_TIMEOUT_MS = 15_000;
+/** 15 s unless the deployment sets another (`EXPO_PUBLIC_LOG_UPLOAD_TIMEOUT_MS`). */
+export const SLS_REQUEST_TIMEOUT_MS = settings.logUploadTimeoutMs;
 
 export interface SlsRequestInit {
   method: 'POST';
