@@ -268,7 +268,7 @@ describe('replies', () => {
     await flush();
     expect(scriptsWith(target, 'late-1')).toEqual([]);
     expect(trustLog().map((line) => line.message)).toContain(
-      '[WebView trust] reply for a document that has gone dropped',
+      '[WebView trust] reply dropped, no call of this document waits',
     );
   });
 

@@ -494,6 +494,7 @@ describe('windows and links of the frame', () => {
     ['a link for the system', '<a href="tel:+861234">x</a>', 'link'],
     ["a link of the app's own scheme", '<a href="ruvideroz:///webview?url=x">x</a>', 'link'],
     ['a link within the frame', '<a href="/h5/next">x</a>', 'none'],
+    ['a script link', '<a href="javascript:void 0">x</a>', 'none'],
     ['a link to the top', '<a href="/h5/next" target="_top">x</a>', 'none'],
     ['a download', '<a href="/h5/a.pdf" target="_blank" download>x</a>', 'none'],
   ])('takes %s to the host as a phone would', (_name, html, told) => {

@@ -15,6 +15,7 @@ import type { NativeSyntheticEvent } from 'react-native';
 
 import { createLogger } from '@/core/logger';
 
+import { navigationKind } from './navigation-kind';
 import type {
   PlatformWebViewHandle,
   PlatformWebViewProps,
@@ -49,18 +50,6 @@ export const FRAME_SANDBOX =
 function opensWindow(target: string): boolean {
   const name = target.trim().toLowerCase();
   return name !== '' && name !== '_self' && name !== '_parent' && name !== '_top';
-}
-
-/** http(s), about: and script addresses load in the frame as the browser does; others are links. */
-function isSystemLink(url: string): boolean {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-  return (
-    scheme !== undefined &&
-    scheme !== 'http' &&
-    scheme !== 'https' &&
-    scheme !== 'about' &&
-    scheme !== 'javascript'
-  );
 }
 
 /** The part of an <iframe> the bridge uses. */
@@ -380,7 +369,7 @@ export function createFrameBridge(options: FrameBridgeOptions) {
         if (opensWindow(anchor.target)) {
           event.preventDefault();
           tellOpenWindow(doc, href);
-        } else if (isSystemLink(href)) {
+        } else if (navigationKind(href) === 'link') {
           event.preventDefault();
           if (current === doc) tellSystemLink(doc, href);
         }

@@ -27,6 +27,7 @@ import {
   type LoadEventFields,
 } from './load-lifecycle';
 import { dispatchPageMessage } from './message-handlers';
+import { navigationKind } from './navigation-kind';
 import { describeOrigin, intakeMessage, type IntakeOutcome } from './message-intake';
 import type {
   PlatformWebViewHandle,
@@ -39,15 +40,6 @@ import { withBackNavigation } from './with-back-navigation';
 
 const openWindowLog = createLogger('[onOpenWindow]');
 const trustLog = createLogger('[WebView trust]');
-
-/** How a navigation of the page is handled: loaded in the web view, or a link for the system. */
-export function navigationKind(url: string): 'web' | 'blank' | 'link' {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-  if (scheme === 'http' || scheme === 'https') return 'web';
-  // The library's own rule: empty frames may always load.
-  if (url.startsWith('about:blank')) return 'blank';
-  return 'link';
-}
 
 export interface WebViewHostInputs {
   url: string;
@@ -172,7 +164,7 @@ export function createWebViewHost(
     const waiting = currentCalls();
     const count = waiting.get(callbackId) ?? 0;
     if (count === 0) {
-      logOnce('reply:gone', () => trustLog.info('reply for a document that has gone dropped'));
+      logOnce('reply:gone', () => trustLog.info('reply dropped, no call of this document waits'));
       return;
     }
     if (count === 1) waiting.delete(callbackId);
@@ -394,8 +386,9 @@ export function createWebViewHost(
      */
     onShouldStartLoad(request: ShouldStartLoadRequest): boolean {
       const { url } = request;
-      const kind = navigationKind(url);
-      if (kind !== 'link') return inputs.handleShouldStartLoadWithRequest?.(request) ?? true;
+      if (navigationKind(url) !== 'link') {
+        return inputs.handleShouldStartLoadWithRequest?.(request) ?? true;
+      }
       // A sub-frame is someone else's document inside the page.
       if (request.isTopFrame !== false && mayAct('link', url)) {
         services()
