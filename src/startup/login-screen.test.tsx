@@ -13,8 +13,10 @@ import {
   resetWebViewMock,
 } from '@/test/mocks/react-native-webview';
 import { $confirmModalStore } from '@/ui/confirm-modal-store';
+import { $loadingStore } from '@/ui/loading-store';
 
 import { appStartupCoordinator } from './app-startup-coordinator';
+import { releaseSignInLoading, SIGN_IN_LOADING_LIMIT_MS } from './sign-in-loading';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
 jest.mock('@/device/navigation-bar', () => ({
@@ -52,9 +54,13 @@ function loginFlowLines() {
   return logMessages().filter((message) => message.startsWith('[LoginFlow]'));
 }
 
+const overlay = () => $loadingStore.getState().loadingConfig;
+
 beforeEach(() => {
   resetWebViewMock();
   $confirmModalStore.getState().clearConfirmModals();
+  releaseSignInLoading();
+  $loadingStore.getState().closeLoading();
 });
 
 describe('LoginScreen', () => {
@@ -192,6 +198,63 @@ describe('LoginScreen', () => {
       [{ loading: false }],
     ]);
     expect(JSON.stringify(logLines())).not.toContain(TICKET);
+  });
+
+  it.each([
+    ['the sign-on callback', SERVICE, true],
+    ['the workbench still loading', WORKBENCH, true],
+    ['the workbench loaded', WORKBENCH, false],
+  ])(
+    'hides the page under a white cover and the overlay once it reaches %s',
+    async (_, url, loading) => {
+      await renderLogin();
+      expect(overlay().visible).toBe(false);
+      pageAt(url, loading);
+      await act(async () => {});
+      expect(screen.getByTestId('login-signing-in')).toBeTruthy();
+      expect(overlay().visible).toBe(true);
+      // The page's own load closes the overlay as any page's does; the login keeps it up.
+      $loadingStore.getState().closeLoading();
+      expect(overlay().visible).toBe(true);
+    },
+  );
+
+  it('keeps the overlay up across the hand-over, for the middle view to take over', async () => {
+    await renderLogin();
+    pageAt(SERVICE, true);
+    pageAt(WORKBENCH, true);
+    pageAt(WORKBENCH);
+    await advance(500);
+    expect(screen.getByText('middle view')).toBeTruthy();
+    // White by itself now: the login's cover has gone with the login.
+    expect(overlay()).toMatchObject({
+      visible: true,
+      classes: { mask: { backgroundColor: '#FFFFFF' } },
+    });
+    // With no middle view to take it, the overlay does not stay for ever.
+    await advance(SIGN_IN_LOADING_LIMIT_MS);
+    expect(overlay().visible).toBe(false);
+  });
+
+  it('gives the form back when the page returns to the sign-on pages', async () => {
+    await renderLogin();
+    pageAt(SERVICE, true);
+    pageAt(H5_LOGIN_PATH);
+    await act(async () => {});
+    expect(overlay().visible).toBe(false);
+    expect(screen.queryByTestId('login-signing-in')).toBeNull();
+    await advance(2000);
+    expect(screen.queryByText('middle view')).toBeNull();
+  });
+
+  it.each([
+    ['goes away', () => router.replace('/saler')],
+    ['is covered', () => router.push('/webview')],
+  ])('lets the overlay go when the screen %s before the hand-over', async (_, leave) => {
+    await renderLogin();
+    pageAt(WORKBENCH);
+    await act(leave);
+    expect(overlay().visible).toBe(false);
   });
 
   it('asks whether to quit on the back key and stays', async () => {

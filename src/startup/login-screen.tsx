@@ -12,14 +12,20 @@ import { H5_LOGIN_PATH } from '@/config/build-constants';
 import { createLogger } from '@/core/logger';
 import { replaceToMiddleView } from '@/navigation/navigation-helpers';
 import { useOnlyViewBackHandler } from '@/navigation/use-only-view-back-handler';
+import { IconLoadingAnimated } from '@/ui/icon-loading-animated';
 import { BaseWebView } from '@/webview/base-web-view';
 import type { WebViewNavigation } from '@/webview/platform-web-view';
+
+import { holdSignInLoading, releaseSignInLoading } from './sign-in-loading';
+import { watchSignOnLeave } from './sign-on-leave-watch';
 import { LOGIN_WEB_VIEW_ID } from '@/webview/web-view-ids';
 
 const log = createLogger('[LoginFlow]');
 
 /** From a signed-in home address to the middle view; lets the home page settle its cookies. */
 export const LOGIN_COMPLETE_DELAY_MS = 500;
+/** The cover's own glyph stays until the overlay's, over it, has faded in. */
+const COVER_GLYPH_MS = 500;
 
 // The addresses the sign-on ends on: the workbench, the salesperson home and the type-10 home.
 const HOME_ADDRESS_ENDINGS = ['/DPXAPP/', '/v10', '/DPXAPP/#/tab/workbench'] as const;
@@ -28,6 +34,19 @@ const HOME_ADDRESS_ENDINGS = ['/DPXAPP/', '/v10', '/DPXAPP/#/tab/workbench'] as 
 export function isLoginHomeAddress(url: string | undefined): boolean {
   if (!url) return false;
   return HOME_ADDRESS_ENDINGS.some((ending) => url.endsWith(ending));
+}
+
+/** Where the sign-on server sends a signed-in user: the back end's callback with the ticket. */
+const SIGN_ON_CALLBACK = new URL(H5_LOGIN_PATH).searchParams.get('service') ?? '';
+
+/**
+ * Whether the page has left the sign-on form for the signed-in side: the callback, or a home,
+ * loaded or still loading. None of it is for the user to see inside the login screen.
+ */
+export function isSignInLanding(url: string | undefined): boolean {
+  if (!url) return false;
+  if (SIGN_ON_CALLBACK && url.startsWith(SIGN_ON_CALLBACK)) return true;
+  return isLoginHomeAddress(url);
 }
 
 export function LoginScreen() {
@@ -44,16 +63,65 @@ export function LoginScreen() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const inFront = useRef(false);
   const lastNavigation = useRef<WebViewNavigation | null>(null);
+  // This screen put the sign-in's overlay up, and whether the middle view has it now.
+  const covering = useRef(false);
+  const handedOver = useRef(false);
+  const [cover, setCover] = useState(false);
+  const [coverGlyphGone, setCoverGlyphGone] = useState(false);
+  const stopLeaveWatch = useRef<() => void>(() => {});
 
   useOnlyViewBackHandler(true);
+
+  const uncover = useCallback(() => {
+    if (!covering.current || handedOver.current) return;
+    covering.current = false;
+    setCover(false);
+    releaseSignInLoading();
+  }, []);
 
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
+      stopLeaveWatch.current();
+      uncover();
       log.info('login screen unmounted');
     },
-    [],
+    [uncover],
+  );
+
+  useEffect(() => {
+    if (!cover) return undefined;
+    const glyphTimer = setTimeout(() => setCoverGlyphGone(true), COVER_GLYPH_MS);
+    return () => clearTimeout(glyphTimer);
+  }, [cover]);
+
+  // From the moment the page leaves the form, the overlay hides what comes: the landing goes on
+  // loading below, to settle the session's cookies.
+  const coverPage = useCallback(() => {
+    if (!inFront.current || covering.current) return;
+    covering.current = true;
+    // A white of its own at once, under the overlay's glyph while that fades in.
+    setCover(true);
+    setCoverGlyphGone(false);
+    holdSignInLoading({ overCover: true });
+  }, []);
+
+  const considerCover = useCallback(
+    (state: WebViewNavigation) => {
+      if (!inFront.current) return;
+      if (isSignInLanding(state.url)) {
+        coverPage();
+        return;
+      }
+      if (state.loading || loginSeen.current) return;
+      // A page of the sign-on side has loaded (again, after a refused password): it is the
+      // user's to see, until it leaves.
+      uncover();
+      stopLeaveWatch.current();
+      stopLeaveWatch.current = watchSignOnLeave(H5_LOGIN_PATH, coverPage);
+    },
+    [coverPage, uncover],
   );
 
   // Only the screen in front hands over: the replace acts on the front route, so a login screen
@@ -66,6 +134,10 @@ export function LoginScreen() {
     timer.current = setTimeout(() => {
       timer.current = null;
       log.info('navigating to middle-view');
+      // White now, for the middle view to take over: its code may still be on its way.
+      covering.current = true;
+      holdSignInLoading();
+      handedOver.current = true;
       replaceToMiddleView();
     }, LOGIN_COMPLETE_DELAY_MS);
   }, []);
@@ -74,20 +146,25 @@ export function LoginScreen() {
     inFront.current = focused;
     if (focused) {
       // A home reached while covered counts once the screen is in front again.
-      if (lastNavigation.current) considerHandOver(lastNavigation.current);
+      if (lastNavigation.current) {
+        considerCover(lastNavigation.current);
+        considerHandOver(lastNavigation.current);
+      }
       return;
     }
+    uncover();
     if (timer.current === null) return;
     clearTimeout(timer.current);
     timer.current = null;
     loginSeen.current = false;
     log.info('login screen covered; middle-view not opened');
-  }, [focused, considerHandOver]);
+  }, [focused, considerCover, considerHandOver, uncover]);
 
   // The address is never logged: the service address carries the sign-on ticket.
   const onNavigationStateChange = (state: WebViewNavigation) => {
     log.info('document navigation', { loading: state.loading });
     lastNavigation.current = state;
+    considerCover(state);
     considerHandOver(state);
   };
 
@@ -100,10 +177,22 @@ export function LoginScreen() {
           handleNavigationStateChange={onNavigationStateChange}
         />
       ) : null}
+      {cover ? (
+        <View style={styles.cover} testID="login-signing-in">
+          {coverGlyphGone ? null : <IconLoadingAnimated loadingTheme="dark" />}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
 });

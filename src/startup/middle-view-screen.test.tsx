@@ -18,6 +18,7 @@ import { settle as settleFor } from '@/test/startup-router';
 import { $loadingStore } from '@/ui/loading-store';
 
 import { appStartupCoordinator } from './app-startup-coordinator';
+import { releaseSignInLoading } from './sign-in-loading';
 
 jest.mock('@/telemetry/sentry-reporter', () => ({
   ...jest.requireActual('@/telemetry/sentry-reporter'),
@@ -98,6 +99,7 @@ function overlayVisible() {
 }
 
 beforeEach(() => {
+  releaseSignInLoading();
   installFetchMock();
   installTestPackageInfo();
   for (const path of Object.keys(answers)) delete answers[path];
@@ -118,36 +120,68 @@ beforeEach(() => {
 afterEach(restoreFetch);
 
 describe('MiddleViewScreen', () => {
-  it.each<[string, Answer, Answer, string[], string]>([
-    ['a doctor goes to the tabs', doctor, permissionsAnswer, ['(tabs)'], 'workbench'],
+  // A home of pages keeps the overlay until its first page has loaded; a logout closes it.
+  it.each<[string, Answer, Answer, string[], string, boolean]>([
+    ['a doctor goes to the tabs', doctor, permissionsAnswer, ['(tabs)'], 'workbench', true],
     [
       'a salesperson (type 7) goes to the salesperson screen',
       { ...doctor, accountType: 7 },
       permissionsAnswer,
       ['saler'],
       'saler',
+      true,
     ],
-    ['type 8 also', { ...doctor, accountType: 8 }, permissionsAnswer, ['saler'], 'saler'],
+    ['type 8 also', { ...doctor, accountType: 8 }, permissionsAnswer, ['saler'], 'saler', true],
     [
       'type 10 opens its page',
       { ...doctor, accountType: 10 },
       permissionsAnswer,
       ['webview'],
       'web view',
+      true,
     ],
-    ['an account without a role is logged out', noRole, permissionsAnswer, ['webview'], 'web view'],
+    [
+      'an account without a role is logged out',
+      noRole,
+      permissionsAnswer,
+      ['webview'],
+      'web view',
+      false,
+    ],
     [
       'two refusals are logged out',
       { status: 3 },
       { status: 4, msg: 'no' },
       ['webview'],
       'web view',
+      false,
     ],
-  ])('%s', async (_case, user, permissions, stack, shown) => {
+  ])('%s', async (_case, user, permissions, stack, shown, overlay) => {
     backEnd(user, permissions);
     const view = await renderMiddleView();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(rootStackNames(view)).toEqual(stack);
+    expect(overlayVisible()).toBe(overlay);
+  });
+
+  it('hands the overlay to the tabs, whose first page load closes it', async () => {
+    backEnd(doctor, permissionsAnswer);
+    await renderMiddleView();
+    expect(screen.getByText('workbench')).toBeTruthy();
+    expect($loadingStore.getState().loadingConfig).toMatchObject({
+      visible: true,
+      classes: { mask: { backgroundColor: '#FFFFFF' } },
+    });
+    // What the tab's web view host does once its page has loaded.
+    $loadingStore.getState().closeLoading();
+    expect(overlayVisible()).toBe(false);
+  });
+
+  it('closes the overlay for a deferred destination, which may hold no page', async () => {
+    appStartupCoordinator.deferNavigation('/scanCodes?docCode=1');
+    backEnd(doctor, permissionsAnswer);
+    await renderMiddleView();
+    expect(screen.getByText('scan')).toBeTruthy();
     expect(overlayVisible()).toBe(false);
   });
 

@@ -11,7 +11,6 @@ import { $useUserStore, type UserInfo } from '@/account/user-store';
 import { settings } from '@/config/settings';
 import { createLogger, errorType } from '@/core/logger';
 import { navigateToWebview, replaceToSaler, replaceToTabs } from '@/navigation/navigation-helpers';
-import { $loadingStore } from '@/ui/loading-store';
 
 import {
   getAccountHome,
@@ -23,6 +22,11 @@ import {
 } from './account-initialization';
 import { AccountInitializationFailureView } from './account-initialization-failure-view';
 import { AccountSwitchMiddleView } from './account-switch-middle-view';
+import {
+  handSignInLoadingToHome,
+  holdSignInLoading,
+  releaseSignInLoading,
+} from './sign-in-loading';
 import { useAccountInitializationLogout } from './use-account-initialization-logout';
 
 const log = createLogger('[LoginFlow]');
@@ -46,24 +50,32 @@ export function MiddleViewScreen({ reason }: MiddleViewScreenProps) {
 
 type LoginMiddleViewStatus = 'loading' | 'ready' | 'failed';
 
-/** Sends a ready account to its home; the deferred destination is taken in every case. */
-function goHome(userInfo: UserInfo) {
+/**
+ * Sends a ready account to its home; the deferred destination is taken in every case. Answers
+ * whether the home is a page of the platform, whose load ends the sign-in's overlay.
+ */
+function goHome(userInfo: UserInfo): boolean {
   log.info('account ready; selecting home route');
   setAccountCrashTags(userInfo);
   const destination = takeDeferredDestinationRoute();
   switch (getAccountHome(userInfo)) {
     case 'saler':
       replaceToSaler();
-      return;
+      return true;
     case 'makeit':
       navigateToWebview({
         url: `${settings.productionServerOrigin}${MAKEIT_PAGE_PATH}`,
         replace: true,
       });
-      return;
+      return true;
     case 'tabs':
-      if (destination) router.replace(destination);
-      else replaceToTabs();
+      // A destination may be a screen without a page: nothing there would close the overlay.
+      if (destination) {
+        router.replace(destination);
+        return false;
+      }
+      replaceToTabs();
+      return true;
   }
 }
 
@@ -77,7 +89,8 @@ function LoginMiddleView() {
     const run = ++runs.current;
     setStatus('loading');
     log.info('initializing account');
-    $loadingStore.getState().showLoading({ visible: true });
+    // Also takes over the overlay the login put up, so the screen never blinks between them.
+    holdSignInLoading({ limitMs: null });
     try {
       // Records of an earlier sign-in stay until these answer.
       const { user, permissions } = await readAccountRequests();
@@ -85,8 +98,8 @@ function LoginMiddleView() {
       const outcome = getAccountInitializationOutcome(user, permissions);
       log.info('account requests settled', { outcome });
       if (outcome === 'logout') {
+        releaseSignInLoading();
         logout();
-        // The overlay is the logout's to close now.
         runs.current += 1;
       } else if (outcome === 'ready') {
         const { userInfo, userRolePermissions } = $useUserStore.getState();
@@ -95,7 +108,8 @@ function LoginMiddleView() {
           setStatus('failed');
         } else {
           setStatus('ready');
-          goHome(userInfo);
+          // The tabs still arriving, or a page still loading, stay under the overlay.
+          if (goHome(userInfo)) handSignInLoadingToHome();
         }
       } else {
         // "retry", and "stale": a clearing overtook the reads, so nothing is left to go on
@@ -108,7 +122,7 @@ function LoginMiddleView() {
       log.warn('account initialization failed', { errorType: errorType(error) });
       setStatus('failed');
     } finally {
-      if (run === runs.current) $loadingStore.getState().closeLoading();
+      if (run === runs.current) releaseSignInLoading();
     }
   }, [logout]);
 
@@ -117,7 +131,7 @@ function LoginMiddleView() {
       void startRun();
       return () => {
         runs.current += 1;
-        $loadingStore.getState().closeLoading();
+        releaseSignInLoading();
       };
     }, [startRun]),
   );
