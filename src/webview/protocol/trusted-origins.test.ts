@@ -33,6 +33,10 @@ describe('isTrustedBridgeOrigin', () => {
     ['a file page', 'file:///android_asset/index.html', false],
     ['about:blank', 'about:blank', false],
     ['a data page', 'data:text/html,hi', false],
+    // Their inner origin is the build's, but the document is the page's own making.
+    ['a blob page of the build origin', `blob:${home.origin}/5e1c-4a`, false],
+    ['a script address', `javascript:location='${home.origin}'`, false],
+    ['the source view of a page', `view-source:${home.origin}/v10`, false],
     ['an empty address', '', false],
     ['no address', undefined, false],
   ])('%s: %s → %s', (_case, url, trusted) => {
