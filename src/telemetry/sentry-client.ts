@@ -3,7 +3,7 @@
  * and nothing uses it before consent is given with a DSN configured (none by default). On the
  * web it comes as a chunk of its own; on phones it is in the bundle and loads at once.
  */
-export type SentryModule = typeof import('@sentry/react-native');
+export type SentryModule = typeof import('./sentry-api');
 
 let loaded: SentryModule | null = null;
 let loading: Promise<SentryModule> | null = null;
@@ -15,7 +15,7 @@ export function loadedSentry(): SentryModule | null {
 
 /** Loads the reporter once; a failed load (a dropped network) is tried again on the next call. */
 export function loadSentry(): Promise<SentryModule> {
-  loading ??= import('@sentry/react-native').then(
+  loading ??= import('./sentry-api').then(
     (module) => (loaded = module),
     (error: unknown) => {
       loading = null;
