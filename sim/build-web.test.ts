@@ -142,9 +142,21 @@ describe('existing export', () => {
 
 describe('command line', () => {
   it.each([
-    [[], { port: 0, build: true, outDir: '.sim/web' }],
-    [['--port', '8080', '--no-build'], { port: 8080, build: false, outDir: '.sim/web' }],
-    [['--port=0', '--out', '.sim/e2e'], { port: 0, build: true, outDir: '.sim/e2e' }],
+    [[], { port: 0, build: true, outDir: '.sim/web', page: null }],
+    [
+      ['--port', '8080', '--no-build'],
+      { port: 8080, build: false, outDir: '.sim/web', page: null },
+    ],
+    [['--port=0', '--out', '.sim/e2e'], { port: 0, build: true, outDir: '.sim/e2e', page: null }],
+    [
+      ['--page', 'http://localhost:5173/app/?x=1#top'],
+      {
+        port: 0,
+        build: true,
+        outDir: '.sim/web',
+        page: new URL('http://localhost:5173/app/?x=1'),
+      },
+    ],
   ])('reads %j', (argv, expected) => {
     expect(parseArgs(argv)).toEqual(expected);
   });
@@ -156,6 +168,10 @@ describe('command line', () => {
     [['--port', '8e3']],
     [['--out=']],
     [['--verbose']],
+    [['--page', 'https://pages.zentio.example.com/']],
+    [['--page', 'http://192.168.1.20:5173/']],
+    [['--page', 'http://user:pw@localhost:5173/']],
+    [['--page', 'file:///tmp/page.html']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });

@@ -8,6 +8,7 @@ import { exportWebApp, readBuildOrigin } from './build-web.ts';
 import { USAGE, originForExistingBuild, parseArgs, type SimOptions } from './cli.ts';
 import { defaultService, loginUrl } from './context.ts';
 import { SEED_ACCOUNTS } from './seed.ts';
+import { OPEN_PAGE_PATH } from './dev-page.ts';
 import { buildServer } from './server.ts';
 
 const projectRoot = resolve(import.meta.dirname, '..');
@@ -23,7 +24,7 @@ function options(): SimOptions {
 }
 
 async function main(): Promise<void> {
-  const { port, build, outDir } = options();
+  const { port, build, outDir, page } = options();
   const webRoot = resolve(projectRoot, outDir);
   const listenPort = build
     ? port
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
   } else {
     await probe.app.close();
   }
-  const server = await buildServer({ webRoot, assetsDir });
+  const server = await buildServer({ webRoot, assetsDir, page });
   const served = await server.listen(Number(new URL(origin).port));
 
   const width = Math.max(...SEED_ACCOUNTS.map((account) => account.username.length));
@@ -50,6 +51,11 @@ async function main(): Promise<void> {
       `  control page   ${served}/sim/`,
       `  sign-on page   ${loginUrl(served, defaultService(served))}`,
       `  bridge bench   ${served}/sim/bridge`,
+      ...(page
+        ? [
+            `  your page      ${served}${OPEN_PAGE_PATH}  (${page.href}, shown at ${server.devPage.servedAt(served)})`,
+          ]
+        : []),
       '',
       'Seeded sign-ins (user / password):',
       ...SEED_ACCOUNTS.map(

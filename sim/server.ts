@@ -7,6 +7,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { SimContext } from './context.ts';
+import { DevPage, devPageRoutes } from './dev-page.ts';
 import { installFaults } from './faults.ts';
 import { backendRoutes } from './routes/backend.ts';
 import { controlRoutes } from './routes/control.ts';
@@ -22,6 +23,8 @@ export const SIM_HOST = '127.0.0.1';
 export interface SimServer {
   readonly app: FastifyInstance;
   readonly context: SimContext;
+  /** The developer's page served through the simulator's origin (`--page`). */
+  readonly devPage: DevPage;
   /** Listens on the loopback address (port 0: a free one) and returns the origin. */
   listen(port: number): Promise<string>;
 }
@@ -30,6 +33,8 @@ export async function buildServer(options: {
   webRoot: string | null;
   assetsDir: string;
   state?: SimState;
+  /** A page developer's loopback page to serve inside the app. */
+  page?: URL | null;
 }): Promise<SimServer> {
   const context: SimContext = {
     origin: '',
@@ -50,6 +55,8 @@ export async function buildServer(options: {
   });
 
   installFaults(app, context.state.faults);
+  const devPage = new DevPage(options.page ?? null);
+  await devPageRoutes(app, context, devPage);
 
   await app.register(formbody);
   await app.register(ssoRoutes, { context });
@@ -63,6 +70,7 @@ export async function buildServer(options: {
   return {
     app,
     context,
+    devPage,
     async listen(port: number) {
       await app.listen({ host: SIM_HOST, port });
       const address = app.server.address();

@@ -137,6 +137,37 @@ ${JSON.stringify({ title: '新病例', body: '病例 C-20481 方案待确认', p
       </section>
 
       <section class="card">
+        <h2>你的页面 Your page</h2>
+        <p id="page-info" class="muted">
+          Start the simulator with <code>npm run sim -- --page http://localhost:PORT/</code> to open
+          your own page inside the app, or <code>PUT /sim/api/page</code> with
+          <code>{"url": …}</code>.
+        </p>
+        <p>
+          <a class="button" href="/sim/page">在应用中打开 Open it in the app</a
+          ><button type="button" id="clear-page-traffic" class="secondary">清空 Clear</button
+          ><span id="page-traffic-count" class="muted" role="status"></span>
+        </p>
+        <table>
+          <caption class="muted">
+            Bridge traffic of your page's SDK, newest first
+          </caption>
+          <thead>
+            <tr>
+              <th>at</th>
+              <th>what</th>
+              <th>method or type</th>
+              <th>params, reply or data</th>
+              <th>took</th>
+              <th>outcome</th>
+            </tr>
+          </thead>
+          <tbody id="page-traffic"></tbody>
+        </table>
+        <script src="/sim/assets/page-log.js" defer></script>
+      </section>
+
+      <section class="card">
         <h2>后端请求 Back-end requests</h2>
         <table>
           <thead>

@@ -24,7 +24,7 @@ const TINY_PNG = Buffer.from(
   'base64',
 );
 
-const SCRIPTS = ['page', 'bench', 'control'] as const;
+const SCRIPTS = ['page', 'bench', 'control', 'page-traffic', 'page-log'] as const;
 
 const TAB_ROUTES: Record<string, TabPage> = {
   '/v10': 'home',

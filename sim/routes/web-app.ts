@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context.ts';
 import { messagePage } from '../pages/platform.ts';
 
-const PLATFORM_PREFIXES = [
+export const PLATFORM_PREFIXES = [
   '/DPXAPP',
   '/DPX',
   '/cas',
