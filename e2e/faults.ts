@@ -1,5 +1,5 @@
 /** Fault modes of the simulator's service groups, for the flows that run on a bad network. */
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { faultGroupOf } from '../sim/faults';
 
@@ -44,4 +44,39 @@ export async function installApp(context: BrowserContext): Promise<void> {
     (url) => faultGroupOf(url.pathname) === 'web-app',
     async (route) => route.fulfill({ response: await route.fetch() }),
   );
+}
+
+/** What a simulator build of the app shows of itself (src/shell/simulator-diagnostics.ts). */
+interface AppDiagnostics {
+  registryCounts(): { webViews: number; relays: number; headerButtons: number };
+  pendingCrashReports(): number;
+  track(event: Record<string, string>): Promise<boolean>;
+}
+
+type WithDiagnostics = Window & { __zentioSimulator: AppDiagnostics };
+
+/** The crash reports the app holds back (a simulator build sends none), such as load failures. */
+export async function pendingCrashReports(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as WithDiagnostics).__zentioSimulator.pendingCrashReports(),
+  );
+}
+
+/** The sizes of the app's web view registries. */
+export async function registryCounts(
+  page: Page,
+): Promise<ReturnType<AppDiagnostics['registryCounts']>> {
+  return page.evaluate(() =>
+    (window as unknown as WithDiagnostics).__zentioSimulator.registryCounts(),
+  );
+}
+
+/** Records usage events as the app's own code does; answers how many the tracker took. */
+export async function trackEvents(page: Page, events: Record<string, string>[]): Promise<number> {
+  return page.evaluate(async (list) => {
+    const { __zentioSimulator: app } = window as unknown as WithDiagnostics;
+    let taken = 0;
+    for (const event of list) if (await app.track(event)) taken += 1;
+    return taken;
+  }, events);
 }

@@ -17,6 +17,8 @@ export const BUILD_MARKER = 'sim-build.json';
 /** The time-outs of the simulator's build: the back end and translations, the log upload. */
 export const SIM_REQUEST_TIMEOUT_MS = 4000;
 export const SIM_LOG_UPLOAD_TIMEOUT_MS = 3000;
+/** Long enough for a sign-on post and its hand-over on a sign-on service 3 s a request. */
+export const SIM_PAGE_LOAD_TIMEOUT_MS = 8000;
 
 /** Log projects live under this path, one folder per project: "/log/<project>/logstores/…". */
 export function logProjectEndpoint(origin: string, project: string): string {
@@ -57,6 +59,7 @@ export function simBuildEnv(origin: string): Record<string, string> {
     // Faults on a loopback network are met in seconds, not in a phone's half minute.
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(SIM_REQUEST_TIMEOUT_MS),
     EXPO_PUBLIC_LOG_UPLOAD_TIMEOUT_MS: String(SIM_LOG_UPLOAD_TIMEOUT_MS),
+    EXPO_PUBLIC_PAGE_LOAD_TIMEOUT_MS: String(SIM_PAGE_LOAD_TIMEOUT_MS),
     // The control page answers permission requests and fires taps and scans for the web build.
     EXPO_PUBLIC_DEVICE_SIMULATOR_ORIGIN: origin,
   };

@@ -343,6 +343,7 @@ describe('the time-outs', () => {
       const loaded = loadSettingsModule({ ...DEPLOYMENT, ...env });
       expect(loaded.settings.requestTimeoutMs).toBe(request);
       expect(loaded.settings.logUploadTimeoutMs).toBe(upload);
+      expect(loaded.settings.pageLoadTimeoutMs).toBe(60000);
       expect(warnings()).toEqual(said);
       expect(loaded.settingsOnExampleDefaults).toEqual([]);
     },

@@ -298,6 +298,15 @@ const deployment = {
     process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     30000,
   ),
+  /**
+   * Longest wait for a page in a web view to finish loading before its error view shows; a
+   * phone's own web view gives up after about as long.
+   */
+  pageLoadTimeoutMs: milliseconds(
+    'EXPO_PUBLIC_PAGE_LOAD_TIMEOUT_MS',
+    process.env.EXPO_PUBLIC_PAGE_LOAD_TIMEOUT_MS,
+    60000,
+  ),
   /** Longest wait for the log service to take one batch of usage events. */
   logUploadTimeoutMs: milliseconds(
     'EXPO_PUBLIC_LOG_UPLOAD_TIMEOUT_MS',

@@ -4,6 +4,7 @@
  * setters and reads, and calls the event operations from the web view's events.
  */
 import type { NetworkSnapshot } from '@/device/network-state';
+import { settings } from '@/config/settings';
 import { createLogger } from '@/core/logger';
 
 import { createLoadFailureState } from './load-failure-state';
@@ -22,6 +23,17 @@ export type HostFailureReport = WebViewFailureReport & {
   isMainWebView: boolean;
   network: NetworkSnapshot;
 };
+
+/**
+ * A load that neither finishes nor fails in this time is taken as failed: a server that takes
+ * the request and never answers would otherwise leave the spinner up for good (a browser frame
+ * never gives up, a phone's web view only after its own limit).
+ */
+export const LOAD_TIMEOUT_ERROR = Object.freeze({
+  code: -1001,
+  domain: 'load-timeout',
+  description: 'The page did not finish loading in time',
+});
 
 const UNKNOWN_NETWORK: NetworkSnapshot = Object.freeze({
   type: 'unknown',
@@ -47,6 +59,8 @@ export interface LoadLifecycleEnv {
   fetchNetworkState(): Promise<NetworkSnapshot>;
   /** Page addresses stay out of the log while an account switch runs. */
   isAccountSwitchActive(): boolean;
+  /** Longest wait for a load to end; by default the deployment's page load time-out. */
+  loadTimeoutMs?: number;
 }
 
 export interface LoadEventFields {
@@ -59,11 +73,18 @@ export function createLoadLifecycle(env: LoadLifecycleEnv) {
   const failureState = createLoadFailureState();
   let recorder: WebViewDiagnostics | null = null;
   let successTimer: ReturnType<typeof setTimeout> | null = null;
+  let loadTimer: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
+  const loadTimeoutMs = env.loadTimeoutMs ?? settings.pageLoadTimeoutMs;
 
   const cancelSuccessTimer = () => {
     if (successTimer !== null) clearTimeout(successTimer);
     successTimer = null;
+  };
+
+  const stopLoadTimer = () => {
+    if (loadTimer !== null) clearTimeout(loadTimer);
+    loadTimer = null;
   };
 
   const markFailed = () => {
@@ -102,7 +123,16 @@ export function createLoadLifecycle(env: LoadLifecycleEnv) {
 
   const fail = (failure: WebViewFailure, url?: string) => recorder?.fail(failure, url);
 
-  return {
+  // Each load that counts gets the time-out afresh; its end, its failure or a new one stops it.
+  const startLoadTimer = () => {
+    stopLoadTimer();
+    loadTimer = setTimeout(() => {
+      loadTimer = null;
+      if (!disposed) lifecycle.loadError({ ...LOAD_TIMEOUT_ERROR });
+    }, loadTimeoutMs);
+  };
+
+  const lifecycle = {
     /** A new address (and the first one): fresh recorder, failure state reset. */
     begin(url: string) {
       failureState.reset();
@@ -110,6 +140,7 @@ export function createLoadLifecycle(env: LoadLifecycleEnv) {
       recorder?.dispose();
       recorder = createWebViewDiagnostics(url, report);
       recorder.start(url);
+      startLoadTimer();
     },
 
     loadStart({ url, loading = false }: LoadEventFields) {
@@ -118,6 +149,7 @@ export function createLoadLifecycle(env: LoadLifecycleEnv) {
       if (loading) env.removeCloseGuard();
       const counts = failureState.loadStart(loading);
       if (!loading || counts) recorder?.start(url ?? env.getUrl(), loading);
+      if (loading && counts) startLoadTimer();
     },
 
     progress(value: number, url?: string) {
@@ -125,10 +157,12 @@ export function createLoadLifecycle(env: LoadLifecycleEnv) {
     },
 
     loadEnd({ url }: LoadEventFields) {
+      stopLoadTimer();
       recorder?.end(url ?? env.getUrl());
     },
 
     loadSuccess({ url }: LoadEventFields) {
+      stopLoadTimer();
       env.closeLoading();
       env.setPageLoading(false);
       if (!failureState.finishClearsError()) return;
@@ -146,6 +180,7 @@ export function createLoadLifecycle(env: LoadLifecycleEnv) {
 
     loadError(event: LoadEventFields & { code?: number; domain?: string; description?: string }) {
       cancelSuccessTimer();
+      stopLoadTimer();
       logAddress('load error', event.url, { code: event.code });
       fail(
         {
@@ -171,12 +206,14 @@ export function createLoadLifecycle(env: LoadLifecycleEnv) {
     },
 
     contentProcessTerminated({ url }: LoadEventFields) {
+      stopLoadTimer();
       logAddress('content process terminated', url);
       fail({ kind: 'content_process_terminated' }, url);
       resetAfterCrash();
     },
 
     renderProcessGone(didCrash: boolean) {
+      stopLoadTimer();
       logAddress('render process gone', undefined, { didCrash });
       fail({ kind: 'render_process_gone', didCrash });
       env.setRenderProcessLost();
@@ -196,6 +233,7 @@ export function createLoadLifecycle(env: LoadLifecycleEnv) {
       env.setLoadFailed(false);
       env.setPageLoading(true);
       recorder?.start(env.getUrl());
+      startLoadTimer();
       if (env.isRenderProcessLost()) env.remount();
       else env.reload();
     },
@@ -209,10 +247,12 @@ export function createLoadLifecycle(env: LoadLifecycleEnv) {
     dispose() {
       disposed = true;
       cancelSuccessTimer();
+      stopLoadTimer();
       recorder?.dispose();
       recorder = null;
     },
   };
+  return lifecycle;
 }
 
 export type LoadLifecycle = ReturnType<typeof createLoadLifecycle>;
