@@ -1,3 +1,5 @@
+import { H5_BASE_URL } from '@/config/build-constants';
+
 import {
   getAccountHome,
   getDestinationRoute,
@@ -42,6 +44,16 @@ describe('deferred destination', () => {
     ['/login/', undefined],
     ['/middle-view#top', undefined],
     ['/loginx', '/loginx'],
+    [`/webview?url=${encodeURIComponent(`${H5_BASE_URL}/cas/logout`)}&webViewId=x`, undefined],
+    [
+      `/webview?url=${encodeURIComponent(encodeURIComponent(`${H5_BASE_URL}/cas/logout/`))}`,
+      undefined,
+    ],
+    [`/webview?url=${H5_BASE_URL}/cas/logoutx`, `/webview?url=${H5_BASE_URL}/cas/logoutx`],
+    [
+      '/webview?url=https://other.example.com/cas/logout',
+      '/webview?url=https://other.example.com/cas/logout',
+    ],
   ])('%s leads to %s', (destination, route) => {
     expect(getDestinationRoute(destination)).toBe(route);
   });

@@ -14,6 +14,7 @@ import {
   type UserInfo,
   type UserRolePermissions,
 } from '@/account/user-store';
+import { H5_BASE_URL } from '@/config/build-constants';
 import { normalizeNativeRoutePath } from '@/navigation/route-path';
 import { setSentryTags } from '@/telemetry/sentry-reporter';
 
@@ -77,12 +78,49 @@ export function destinationPath(destination: string): string {
   return cut === -1 ? destination : destination.slice(0, cut);
 }
 
+/** The sign-on server's logout page, which ends the session of whoever opens it. */
+const SIGN_ON_LOGOUT_PATH = '/cas/logout';
+
+/** The page a destination opens (its `url`, decoded as often as the route codec encoded it). */
+function destinationPage(destination: string): URL | undefined {
+  const query = destination.split('#', 1)[0]!.split('?').slice(1).join('?');
+  let page = new URLSearchParams(query).get('url');
+  for (let pass = 0; page && /%[0-9a-f]{2}/i.test(page) && pass < 3; pass += 1) {
+    try {
+      page = decodeURIComponent(page);
+    } catch {
+      return undefined;
+    }
+  }
+  if (!page) return undefined;
+  try {
+    return new URL(page);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a destination would log the user out: only the app decides that. In a browser the
+ * restart after a logout starts again at the logout screen's address, which must not log the
+ * next sign-in out as well.
+ */
+function opensSignOnLogout(destination: string): boolean {
+  const page = destinationPage(destination);
+  if (!page || !H5_BASE_URL) return false;
+  return (
+    page.origin === new URL(H5_BASE_URL).origin &&
+    page.pathname.replace(/\/+$/, '') === SIGN_ON_LOGOUT_PATH
+  );
+}
+
 /**
  * The route to open for a deferred destination (query and fragment kept), or undefined when it
  * leads nowhere but home.
  */
 export function getDestinationRoute(destination: string | undefined): string | undefined {
   if (!destination) return undefined;
+  if (opensSignOnLogout(destination)) return undefined;
   const path = destinationPath(destination);
   // "/login/" or "//middle-view" are the same screens as far as the router is concerned.
   if (NOT_A_DESTINATION.has(path) || NOT_A_DESTINATION.has(normalizeNativeRoutePath(path))) {
