@@ -86,6 +86,13 @@ export async function signInToTabs(page: Page, sim: Sim, username = 'doctor'): P
   await expect(page.getByTestId('tabbar')).toBeVisible();
 }
 
+/** How many requests for `path` the simulator's back end has answered since the test began. */
+export async function backEndRequests(sim: Sim, path: string): Promise<number> {
+  const answer = await sim.api.get('/sim/api/requests');
+  const { requests } = (await answer.json()) as { requests: { path: string }[] };
+  return requests.filter((request) => request.path === path).length;
+}
+
 /** What the page reports while a test runs: its console lines and its uncaught errors. */
 export interface PageReports {
   readonly logs: string[];

@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 
 import {
+  backEndRequests,
   capturePage,
   expect,
   signInInApp,
@@ -18,10 +19,8 @@ import {
 const SHOTS = '/tmp/shots';
 const PERMISSIONS_PATH = '/DPXAPP/rbac_role/moduleList';
 
-async function permissionReads(sim: Sim): Promise<number> {
-  const answer = await sim.api.get('/sim/api/requests');
-  const { requests } = (await answer.json()) as { requests: { path: string }[] };
-  return requests.filter((request) => request.path === PERMISSIONS_PATH).length;
+function permissionReads(sim: Sim): Promise<number> {
+  return backEndRequests(sim, PERMISSIONS_PATH);
 }
 
 test.describe('login and the middle view', () => {

@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import {
+  backEndRequests,
   capturePage,
   expect,
   signInInApp,
@@ -21,10 +22,8 @@ const SHOTS = '/tmp/shots';
 const PERMISSIONS_PATH = '/DPXAPP/rbac_role/moduleList';
 const FAILED_TEXT = '账号初始化失败，请重试或退出登录';
 
-async function permissionReads(sim: Sim): Promise<number> {
-  const answer = await sim.api.get('/sim/api/requests');
-  const { requests } = (await answer.json()) as { requests: { path: string }[] };
-  return requests.filter((request) => request.path === PERMISSIONS_PATH).length;
+function permissionReads(sim: Sim): Promise<number> {
+  return backEndRequests(sim, PERMISSIONS_PATH);
 }
 
 test.describe('sign-ins that cannot go on', () => {
