@@ -250,7 +250,7 @@ export function createPageClient(options: PageClientOptions = {}): PageClient {
       bridge = await waitForBridge();
     } catch (error) {
       throw fail(
-        error instanceof BridgeRefusedError ? new BridgeRefusedError(method, error.message) : error,
+        error instanceof BridgeRefusedError ? new BridgeRefusedError(method, error.reason) : error,
         'refused',
       );
     }
@@ -274,7 +274,7 @@ export function createPageClient(options: PageClientOptions = {}): PageClient {
   const post = async (type: string, message: object) => {
     const bridge = await waitForBridge().catch((error: unknown) => {
       throw error instanceof BridgeRefusedError
-        ? new BridgeRefusedError(type, error.message)
+        ? new BridgeRefusedError(type, error.reason)
         : error;
     });
     record({ kind: 'message', type, data: (message as { data?: unknown }).data, at: now() });

@@ -35,8 +35,12 @@ export class BridgeTimeoutError extends ZentioBridgeError {
  * which replies cannot come.
  */
 export class BridgeRefusedError extends ZentioBridgeError {
+  /** Why, in words. */
+  readonly reason: string;
+
   constructor(method: string, reason: string) {
     super('refused', method, `${method} refused: ${reason}`);
+    this.reason = reason;
     this.name = 'BridgeRefusedError';
   }
 }
