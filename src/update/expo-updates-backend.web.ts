@@ -10,8 +10,10 @@ export const hotUpdateBackend: HotUpdateBackend = {
   async download() {
     return false;
   },
+  // A phone restarts at the app's first screen, not at the screen it showed: so does the tab, or a
+  // restart after a logout would open the logout page's address again as a link.
   async reload() {
-    if (typeof window !== 'undefined') window.location.reload();
+    if (typeof window !== 'undefined') window.location.replace('/');
   },
   bundleInfo() {
     return {
