@@ -181,6 +181,24 @@ describe('a page on the app origin', () => {
     ]);
   });
 
+  it('watches nothing more once the host lets the frame go, whatever the page does after', () => {
+    const { frame, ticks, handlers, bridge } = setup();
+    bridge.beginLoad(PAGE);
+    frame.commit(PAGE);
+    ticks.run();
+    bridge.frameLoaded();
+    // Unmounted: the frame leaves the page, and its document is hidden after the host let go.
+    bridge.stop();
+    frame.page!.dispatchEvent(new frame.page!.Event('pagehide'));
+    expect(ticks.speeds()).toEqual([]);
+
+    // A new load of the same bridge (a remount) is watched again.
+    bridge.beginLoad(PAGE);
+    frame.commit(PAGE);
+    ticks.run();
+    expect(urls(handlers.onLoadStart)).toEqual([PAGE, PAGE]);
+  });
+
   it('takes the document over at its load when the poll never saw it loading', () => {
     const { frame, handlers, bridge } = setup(scripts);
     bridge.beginLoad(PAGE);

@@ -246,6 +246,8 @@ export function createFrameBridge(options: FrameBridgeOptions) {
   let toldUnscriptable = false;
 
   let watching: 'expect' | 'idle' | null = null;
+  /** The host has let the frame go (unmounted or given a new one) and asked for nothing since. */
+  let stopped = false;
   let fastUntil = 0;
   let cancelTick: (() => void) | null = null;
 
@@ -300,8 +302,11 @@ export function createFrameBridge(options: FrameBridgeOptions) {
     cancelTick = null;
   };
 
-  // The old document is going: its successor commits now.
-  const onLeave = () => watch('expect', true);
+  // The old document is going: its successor commits now. A frame taken out of the page hides
+  // its document too, after the host let it go: nothing comes after that one.
+  const onLeave = () => {
+    if (!stopped) watch('expect', true);
+  };
 
   const onSameDocumentNavigation = () => {
     const doc = current;
@@ -547,6 +552,7 @@ export function createFrameBridge(options: FrameBridgeOptions) {
     frameLoaded,
     /** The host asked for `url` in the frame (first show, a new address, a new frame). */
     beginLoad(url: string) {
+      stopped = false;
       const frame = options.getFrame();
       // A repeated effect of the same load (strict mode) tells no second start.
       if (!(startTold && startTold.url === url && startTold.frame === frame)) {
@@ -565,6 +571,7 @@ export function createFrameBridge(options: FrameBridgeOptions) {
     },
     /** The frame goes away or gets a new address: nothing more about the current load. */
     stop() {
+      stopped = true;
       stopWatching();
       generation += 1;
     },
