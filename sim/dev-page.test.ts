@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { TRAFFIC_SCRIPT_PATH, withTrafficScript } from './dev-page.ts';
@@ -34,7 +34,40 @@ function startDevServer(): Promise<Server> {
       }
     });
   });
+  // A dev server's live reload: a WebSocket that echoes.
+  server.on('upgrade', (req, socket) => {
+    devRequests.push({
+      method: 'UPGRADE',
+      url: req.url ?? '',
+      host: req.headers.host ?? '',
+      body: '',
+    });
+    socket.write(
+      'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+    );
+    socket.on('data', (chunk) => socket.write(chunk));
+    socket.on('end', () => socket.end());
+  });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** Opens a socket upgrade through the simulator and answers what the far side echoes. */
+function upgradeEcho(host: string): Promise<string> {
+  return new Promise((resolve) => {
+    const url = new URL('/@vite/ws?token=t', sim.origin);
+    const req = request(url, {
+      headers: { host, connection: 'Upgrade', upgrade: 'websocket' },
+    });
+    req.on('upgrade', (_response, socket) => {
+      socket.once('data', (chunk: Buffer) => {
+        resolve(chunk.toString('utf8'));
+        socket.destroy();
+      });
+      socket.write('ping');
+    });
+    req.on('error', () => resolve('closed'));
+    req.end();
+  });
 }
 
 const json = (body: unknown) => ({
@@ -102,6 +135,13 @@ describe('the developer page', () => {
     expect(devRequests[0]).toMatchObject({ method: 'POST', body: '{"a":1}' });
     const moved = await client.fetch('/app/', { headers: { 'sec-fetch-dest': 'iframe' } });
     expect(moved.header('location')).toBe(`${sim.origin}/app/index.html`);
+  });
+
+  it("passes the page's live-reload socket on, for the simulator's own host only", async () => {
+    await expect(upgradeEcho(new URL(sim.origin).host)).resolves.toBe('ping');
+    expect(devRequests[0]).toMatchObject({ method: 'UPGRADE', url: '/@vite/ws?token=t' });
+    await expect(upgradeEcho('rebound.example.com')).resolves.toBe('closed');
+    expect(devRequests).toHaveLength(1);
   });
 
   it("says so when the page's server does not answer", async () => {

@@ -285,8 +285,13 @@ function forwardUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, targ
     upstream.destroy();
     socket.destroy();
   };
+  // Either side gone ends both: an open socket would keep the simulator from stopping.
   upstream.on('error', close);
   socket.on('error', close);
+  for (const side of [upstream, socket]) {
+    side.on('end', close);
+    side.on('close', close);
+  }
 }
 
 /** The proxy, the page's opening address and its traffic log. */
@@ -294,17 +299,27 @@ export async function devPageRoutes(
   app: FastifyInstance,
   context: SimContext,
   devPage: DevPage,
+  /** The simulator's own check of a request's host, which upgrades pass too. */
+  isOwnHost: (host: string | undefined) => boolean,
 ): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     const target = devPage.url;
-    if (!target || !isForDevPage(pathOf(request.url), request.headers, context.webRoot)) return;
+    // A route of the simulator's own (not the export's catch-all) is never the page's.
+    const route = request.routeOptions.url;
+    if (!target || (route !== undefined && route !== '/*' && route !== '/')) return;
+    if (!isForDevPage(pathOf(request.url), request.headers, context.webRoot)) return;
     forward(request, reply, target, context.origin);
     return reply;
   });
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const target = devPage.url;
-    if (!target || OWN_PREFIXES.some((prefix) => pathOf(req.url ?? '').startsWith(prefix))) {
+    const path = pathOf(req.url ?? '');
+    if (
+      !target ||
+      !isOwnHost(req.headers.host) ||
+      OWN_PREFIXES.some((prefix) => path.startsWith(prefix))
+    ) {
       socket.destroy();
       return;
     }

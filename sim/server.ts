@@ -45,18 +45,20 @@ export async function buildServer(options: {
   const app = Fastify({ logger: false, trustProxy: false });
 
   // A page elsewhere that rebinds its own host name to the loopback address must not reach in.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!context.origin) return;
+  const isOwnHost = (host: string | undefined) => {
+    if (!context.origin) return true;
     const port = new URL(context.origin).port;
-    const host = request.headers.host;
-    if (host !== `${SIM_HOST}:${port}` && host !== `localhost:${port}`) {
+    return host === `${SIM_HOST}:${port}` || host === `localhost:${port}`;
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isOwnHost(request.headers.host)) {
       await reply.code(421).type('text/plain').send('Misdirected request');
     }
   });
 
   installFaults(app, context.state.faults);
   const devPage = new DevPage(options.page ?? null);
-  await devPageRoutes(app, context, devPage);
+  await devPageRoutes(app, context, devPage, isOwnHost);
 
   await app.register(formbody);
   await app.register(ssoRoutes, { context });
