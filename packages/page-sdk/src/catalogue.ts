@@ -396,7 +396,7 @@ export const MESSAGE_DOCS: MessageTable = {
   RUNTIME_OPEN_SETTING: message("Opens the app's page of the system settings.", 'none'),
   RUNTIME_OPEN_WEB: message(
     'Opens a page in a new screen with header and title bar.',
-    'the screen options: `url` (a trusted address), `webViewId`, `title`, `titleColor`, `statusBarBackgroundColor`, `hasBack`',
+    'the screen options: `url`, `webViewId`, `title`, `titleColor`, `statusBarBackgroundColor`, `hasBack`',
     { data: { url: 'https://app.zentio.example.com/v10/help', title: 'Help' } },
   ),
   CREATE_WEBVIEW: message(
