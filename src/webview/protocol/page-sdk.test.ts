@@ -55,6 +55,13 @@ describe("the SDK's tables", () => {
         doc.duringAccountSwitch,
       ]);
     }
+    for (const [method, doc] of Object.entries(METHOD_DOCS)) {
+      const passes = allowAccountSwitchMessage({ type: 'NativeMethodCallback', data: { method } });
+      expect([method, /account switch runs, it is never answered/.test(doc.errors)]).toEqual([
+        method,
+        !passes,
+      ]);
+    }
   });
 });
 
