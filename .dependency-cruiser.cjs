@@ -2,6 +2,7 @@
  * The folder rules of src/, checked by `npm run lint`:
  * - no cycle between the top folders of src/ (files may import each other only one way round);
  * - src/core/ knows nothing of the app: it imports no other folder of src/;
+ * - the sign-in screens sit above the start and the account: startup/ and account/ never import sign-in/;
  * - route files only hand over to screens, layouts and the route parameter reader.
  */
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -21,6 +22,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/core/' },
       to: { path: '^src/(?!core/)' },
+    },
+    {
+      name: 'sign-in-above-startup-and-account',
+      comment:
+        'The sign-in screens use the start gate and the account session, never the other way.',
+      severity: 'error',
+      from: { path: '^src/(startup|account)/' },
+      to: { path: '^src/sign-in/' },
     },
     {
       name: 'routes-render-screens',

@@ -1,3 +1,3 @@
-import { AccountSwitchRedirectScreen } from '@/startup/account-switch-redirect';
+import { AccountSwitchRedirectScreen } from '@/sign-in/account-switch-redirect';
 
 export default AccountSwitchRedirectScreen;

@@ -1,3 +1,3 @@
-import { LoginScreen } from '@/startup/login-screen';
+import { LoginScreen } from '@/sign-in/login-screen';
 
 export default LoginScreen;

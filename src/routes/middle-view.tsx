@@ -1,5 +1,5 @@
 import { useRouteParams } from '@/navigation/route-params';
-import { MiddleViewScreen } from '@/startup/middle-view-screen';
+import { MiddleViewScreen } from '@/sign-in/middle-view-screen';
 
 export default function MiddleViewRoute() {
   const reason = useRouteParams('reason');

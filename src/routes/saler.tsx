@@ -1,3 +1,3 @@
-import { SalerScreen } from '@/startup/saler-screen';
+import { SalerScreen } from '@/sign-in/saler-screen';
 
 export default SalerScreen;

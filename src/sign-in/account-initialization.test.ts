@@ -6,7 +6,7 @@ import {
   setAccountCrashTags,
   takeDeferredDestinationRoute,
 } from './account-initialization';
-import { appStartupCoordinator } from './app-startup-coordinator';
+import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { setSentryTags } from '@/telemetry/sentry-reporter';
 
 jest.mock('@/telemetry/sentry-reporter', () => ({ setSentryTags: jest.fn() }));

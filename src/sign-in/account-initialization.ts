@@ -18,7 +18,7 @@ import { H5_BASE_URL } from '@/config/build-constants';
 import { normalizeNativeRoutePath } from '@/navigation/route-path';
 import { setSentryTags } from '@/telemetry/sentry-reporter';
 
-import { appStartupCoordinator } from './app-startup-coordinator';
+import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 
 export { getAccountInitializationOutcome, type AccountInitializationOutcome };
 

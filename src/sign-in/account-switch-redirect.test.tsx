@@ -16,7 +16,7 @@ import {
 import { TestProviders } from '@/test/render-with-providers';
 
 import { AccountSwitchRedirect } from './account-switch-redirect';
-import { appStartupCoordinator } from './app-startup-coordinator';
+import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 
 const ORIGIN = 'https://app.zentio.example.com';
 const TARGET = `${ORIGIN}/DPXAPP/account/switch?to=org-2`;
