@@ -14,7 +14,7 @@ import {
 } from './reset-account-switch-root';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
-jest.mock('@/device/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
+jest.mock('@/device/system/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
 
 function fakeNavigation(state: ResettableState | undefined) {
   return { getRootState: () => state, reset: jest.fn() } satisfies ResettableNavigation;

@@ -14,7 +14,7 @@ import { accountSwitchSession } from './account-switch-session';
 import type { ResettableState } from './reset-account-switch-root';
 import { startAccountSwitch, type AccountSwitchStart } from './use-account-switch';
 
-jest.mock('@/device/use-apple', () => ({
+jest.mock('@/device/system/use-apple', () => ({
   useApple: () => ({ showAppleLogin: false, handleAppleLogin: jest.fn() }),
 }));
 

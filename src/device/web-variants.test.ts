@@ -1,9 +1,9 @@
 // The web builds of the native adapters never crash: they answer the fallbacks.
-import * as push from './push-module.web';
-import * as runtime from './runtime-module.web';
-import * as scanner from './image-barcode-scanner-module.web';
-import { useApple } from './use-apple.web';
-import * as wechat from './wechat-module.web';
+import * as push from './push/push-module.web';
+import * as runtime from './native-modules/runtime-module.web';
+import * as scanner from './native-modules/image-barcode-scanner-module.web';
+import { useApple } from './system/use-apple.web';
+import * as wechat from './native-modules/wechat-module.web';
 
 it('answers the fallbacks instead of reaching for native code', async () => {
   await expect(runtime.isInDroi()).resolves.toBe(false);

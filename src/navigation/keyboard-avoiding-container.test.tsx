@@ -4,7 +4,7 @@ import { Keyboard, Platform, StyleSheet, Text } from 'react-native';
 import { KeyboardAvoidingContainer } from './keyboard-avoiding-container';
 
 let mockIsIos = false;
-jest.mock('@/device/device-constants', () => ({
+jest.mock('@/device/system/device-constants', () => ({
   get IS_IOS() {
     return mockIsIos;
   },

@@ -6,7 +6,7 @@ import {
 } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
-import { IS_IOS } from '@/device/device-constants';
+import { IS_IOS } from '@/device/system/device-constants';
 
 function keyboardShownNow(): boolean {
   return Keyboard.isVisible() && (Keyboard.metrics()?.height ?? 0) > 0;

@@ -2,12 +2,12 @@ import { Stack, router } from 'expo-router';
 import { act, renderRouter, type RenderRouterResult } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { exitApp } from '@/device/runtime-module';
+import { exitApp } from '@/device/native-modules/runtime-module';
 import { useOnlyViewBackHandler } from '@/navigation/use-only-view-back-handler';
 import { mockBackHandler } from '@/test/mocks/back-handler';
 import { $confirmModalStore } from '@/ui/confirm-modal-store';
 
-jest.mock('@/device/runtime-module', () => ({ exitApp: jest.fn() }));
+jest.mock('@/device/native-modules/runtime-module', () => ({ exitApp: jest.fn() }));
 
 const onBack = jest.fn();
 

@@ -2,7 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { exitApp } from '@/device/runtime-module';
+import { exitApp } from '@/device/native-modules/runtime-module';
 import { tShell } from '@/i18n/shell-text-keys';
 import { $confirmModalStore } from '@/ui/confirm-modal-store';
 

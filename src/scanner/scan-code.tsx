@@ -20,7 +20,7 @@ import {
   scanImage,
   type ImageScanResult,
   type ScannedCode,
-} from '@/device/image-barcode-scanner-module';
+} from '@/device/native-modules/image-barcode-scanner-module';
 import {
   SCAN_CAMERA_SUPPORTED,
   ScanCameraView,
@@ -28,10 +28,10 @@ import {
   useSimulatorScanResults,
   type DetectedCode,
   type ScanCameraHandle,
-} from '@/device/scan-camera';
-import { deleteScanFile, toFileUri } from '@/device/scan-files';
-import { getScanFocusPoint, type Size } from '@/device/scan-geometry';
-import { isScanCameraActive, ScanSession, type ScanPhase } from '@/device/scan-session';
+} from '@/device/scan/scan-camera';
+import { deleteScanFile, toFileUri } from '@/device/scan/scan-files';
+import { getScanFocusPoint, type Size } from '@/device/scan/scan-geometry';
+import { isScanCameraActive, ScanSession, type ScanPhase } from '@/device/scan/scan-session';
 import { useShellText } from '@/i18n/shell-text-keys';
 import { colors, fontSizes, lineHeights, radii } from '@/ui/theme';
 

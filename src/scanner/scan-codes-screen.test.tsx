@@ -2,8 +2,14 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, StyleSheet, Text } from 'react-native';
 
-import type { ImageScanResult, ScannedCode } from '@/device/image-barcode-scanner-module';
-import { requestCameraPermission, type CameraPermissionRequestOptions } from '@/device/permissions';
+import type {
+  ImageScanResult,
+  ScannedCode,
+} from '@/device/native-modules/image-barcode-scanner-module';
+import {
+  requestCameraPermission,
+  type CameraPermissionRequestOptions,
+} from '@/device/permissions/permissions';
 import { useRouteParams } from '@/navigation/route-params';
 import { installFakeAppState } from '@/test/fakes/app-state';
 import { fakeFileSystem } from '@/test/fakes/file-system';
@@ -23,7 +29,7 @@ import { $toastStore } from '@/ui/toast-store';
 
 import { ScanCodesScreen } from './scan-codes-screen';
 
-jest.mock('@/device/permissions', () => ({ requestCameraPermission: jest.fn() }));
+jest.mock('@/device/permissions/permissions', () => ({ requestCameraPermission: jest.fn() }));
 
 const requestCamera = jest.mocked(requestCameraPermission);
 

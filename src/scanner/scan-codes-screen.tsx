@@ -8,8 +8,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { createLogger } from '@/core/logger';
 import { isRecord } from '@/core/is-record';
-import { showScanAlert } from '@/device/scan-alert';
-import { resolveScanTarget } from '@/device/scan-target';
+import { showScanAlert } from '@/device/scan/scan-alert';
+import { resolveScanTarget } from '@/device/scan/scan-target';
 import { tShell } from '@/i18n/shell-text-keys';
 import { navigateToWebview } from '@/navigation/navigation-helpers';
 import { useRouteParams } from '@/navigation/route-params';

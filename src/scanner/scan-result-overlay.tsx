@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
-import type { ScannedCode } from '@/device/image-barcode-scanner-module';
+import type { ScannedCode } from '@/device/native-modules/image-barcode-scanner-module';
 import {
   expandTouchRect,
   fitTouchRectToView,
   mapImagePointToView,
   pointsBounds,
   type Size,
-} from '@/device/scan-geometry';
+} from '@/device/scan/scan-geometry';
 
 export interface ScanResultOverlayProps {
   codes: readonly ScannedCode[];

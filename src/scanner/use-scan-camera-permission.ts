@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { createLogger } from '@/core/logger';
-import { requestCameraPermission } from '@/device/permissions';
+import { requestCameraPermission } from '@/device/permissions/permissions';
 import { dismissToTabs } from '@/navigation/navigation-helpers';
 
 const log = createLogger('[ScanCode]');

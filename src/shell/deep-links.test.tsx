@@ -22,11 +22,11 @@ import { settle } from '@/test/startup-router';
 import { $webViewInstanceStore } from '@/webview/webview-instance-store';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
-jest.mock('@/device/navigation-bar', () => ({
+jest.mock('@/device/system/navigation-bar', () => ({
   showNavigationBar: jest.fn(async () => {}),
   useNavigationBarVisible: () => false,
 }));
-jest.mock('@/device/use-apple', () => ({
+jest.mock('@/device/system/use-apple', () => ({
   useApple: () => ({ showAppleLogin: false, handleAppleLogin: jest.fn() }),
 }));
 

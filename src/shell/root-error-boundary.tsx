@@ -1,7 +1,7 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
 
-import { subscribeInternetReachable } from '@/device/network-state';
+import { subscribeInternetReachable } from '@/device/system/network-state';
 import { reportCaughtRenderError } from '@/telemetry/crash-reporting';
 import { LoadErrorView } from '@/ui/load-error-view';
 

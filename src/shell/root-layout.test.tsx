@@ -120,9 +120,9 @@ jest.mock('./stack-navigator', () =>
 jest.mock('@/ui/app-overlays', () =>
   mockLayer(jest.requireActual('@/ui/app-overlays'), 'AppOverlays', 'overlays'),
 );
-jest.mock('@/device/permission-prompt-banner', () =>
+jest.mock('@/device/permissions/permission-prompt-banner', () =>
   mockLayer(
-    jest.requireActual('@/device/permission-prompt-banner'),
+    jest.requireActual('@/device/permissions/permission-prompt-banner'),
     'PermissionPromptBanner',
     'permission banner',
   ),

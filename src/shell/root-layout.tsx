@@ -5,8 +5,8 @@ import { DefaultTheme, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { I18nextProvider } from 'react-i18next';
 
-import { PermissionPromptBanner } from '@/device/permission-prompt-banner';
-import { useGeTuiEvent, type PushEventPorts } from '@/device/use-ge-tui-event';
+import { PermissionPromptBanner } from '@/device/permissions/permission-prompt-banner';
+import { useGeTuiEvent, type PushEventPorts } from '@/device/push/use-ge-tui-event';
 import i18n from '@/i18n/i18n';
 import { useSplashScreen } from '@/startup/use-splash-screen';
 import { AppPackageInfoProvider } from '@/telemetry/app-package-info-provider';

@@ -50,12 +50,12 @@ import { settle } from '@/test/startup-router';
 import { StackNavigator } from './stack-navigator';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
-jest.mock('@/device/navigation-bar', () => ({
-  ...jest.requireActual('@/device/navigation-bar'),
+jest.mock('@/device/system/navigation-bar', () => ({
+  ...jest.requireActual('@/device/system/navigation-bar'),
   showNavigationBar: jest.fn(async () => {}),
   useNavigationBarVisible: () => false,
 }));
-jest.mock('@/device/use-apple', () => ({
+jest.mock('@/device/system/use-apple', () => ({
   useApple: () => ({ showAppleLogin: false, handleAppleLogin: jest.fn() }),
 }));
 

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StatusBar } from 'expo-status-bar';
 
-import { showNavigationBar } from '@/device/navigation-bar';
+import { showNavigationBar } from '@/device/system/navigation-bar';
 import WebviewRoute from '@/routes/webview';
 import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { appRouteStubs } from '@/test/app-route-stubs';
@@ -12,8 +12,8 @@ import { StackNavigator, stackSettings } from './stack-navigator';
 import { useStatusBarStore } from '@/navigation/status-bar-store';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
-jest.mock('@/device/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
-jest.mock('@/device/device-constants', () => ({ IS_ANDROID: true }));
+jest.mock('@/device/system/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
+jest.mock('@/device/system/device-constants', () => ({ IS_ANDROID: true }));
 // The status bar is drawn by the system and leaves nothing in the tree; its props are what counts.
 jest.mock('expo-status-bar', () => ({ StatusBar: jest.fn(() => null) }));
 // The real route file runs; only the screen it hands the address to is replaced.

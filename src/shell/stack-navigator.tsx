@@ -2,8 +2,8 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
-import { IS_ANDROID } from '@/device/device-constants';
-import { showNavigationBar } from '@/device/navigation-bar';
+import { IS_ANDROID } from '@/device/system/device-constants';
+import { showNavigationBar } from '@/device/system/navigation-bar';
 import { loadIconFont } from '@/ui/icon-font';
 import { useAppStartup } from '@/startup/use-app-startup';
 

@@ -6,7 +6,7 @@ import * as motion from '@/ui/motion';
 
 import { initialUserData, useUserStore, type UserRolePermissions } from '@/account/user-store';
 import { CASE_PATH, PATIENT_PATH, PERSONAL_PATH, WORKBANCH_PATH } from '@/config/build-constants';
-import { exitApp } from '@/device/runtime-module';
+import { exitApp } from '@/device/native-modules/runtime-module';
 import { tShell } from '@/i18n/shell-text-keys';
 import { getNativeRoutePath } from '@/navigation/route-path';
 import { tabViewAddBtn$, tabViewDisabled$, tabViewVisible$ } from '@/navigation/tab-bar-flags';
@@ -29,12 +29,12 @@ import { $confirmModalStore } from '@/ui/confirm-modal-store';
 import { createTabbarAddBtnChangeVisibleScript } from '@/webview/protocol/host-scripts';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
-jest.mock('@/device/navigation-bar', () => ({
+jest.mock('@/device/system/navigation-bar', () => ({
   showNavigationBar: jest.fn(async () => {}),
   useNavigationBarVisible: () => false,
 }));
-jest.mock('@/device/runtime-module', () => ({
-  ...jest.requireActual('@/device/runtime-module'),
+jest.mock('@/device/native-modules/runtime-module', () => ({
+  ...jest.requireActual('@/device/native-modules/runtime-module'),
   exitApp: jest.fn(),
 }));
 

@@ -19,8 +19,8 @@ import { appStartupCoordinator } from './app-startup-coordinator';
 import { releaseSignInLoading, SIGN_IN_LOADING_LIMIT_MS } from './sign-in-loading';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
-jest.mock('@/device/navigation-bar', () => ({
-  ...jest.requireActual('@/device/navigation-bar'),
+jest.mock('@/device/system/navigation-bar', () => ({
+  ...jest.requireActual('@/device/system/navigation-bar'),
   showNavigationBar: jest.fn(async () => {}),
 }));
 // The router draws its own safe area without insets: a phone with a notch instead.
@@ -28,7 +28,7 @@ jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   useSafeAreaInsets: () => ({ top: 47, right: 0, bottom: 34, left: 0 }),
 }));
-jest.mock('@/device/use-apple', () => ({
+jest.mock('@/device/system/use-apple', () => ({
   useApple: () => ({ showAppleLogin: false, handleAppleLogin: jest.fn() }),
 }));
 

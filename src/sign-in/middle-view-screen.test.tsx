@@ -25,7 +25,7 @@ jest.mock('@/telemetry/sentry-reporter', () => ({
   setSentryTags: jest.fn(),
 }));
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
-jest.mock('@/device/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
+jest.mock('@/device/system/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
 jest.mock('./account-switch-middle-view', () => ({
   AccountSwitchMiddleView() {
     const { Text } = jest.requireActual('react-native');

@@ -17,7 +17,7 @@ import { $loadingStore } from '@/ui/loading-store';
 import { $toastStore } from '@/ui/toast-store';
 
 jest.mock('@/network/app-request', () => ({ dpxGet: jest.fn(), dpxPost: jest.fn() }));
-jest.mock('@/device/use-apple', () => ({
+jest.mock('@/device/system/use-apple', () => ({
   useApple: () => ({ showAppleLogin: false, handleAppleLogin: jest.fn() }),
 }));
 

@@ -19,7 +19,7 @@ import { appStartupCoordinator } from './app-startup-coordinator';
 import { useAccountInitializationLogout } from './use-account-initialization-logout';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
-jest.mock('@/device/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
+jest.mock('@/device/system/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
 
 const REMEMBERED = 'zentio/login/username_password';
 const STARTED = '[LoginFlow] account initialization requires logout; starting logout';

@@ -15,7 +15,7 @@ import { renderStartupRouter, settle } from '@/test/startup-router';
 import { AGREEMENTS } from './agreements';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
-jest.mock('@/device/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
+jest.mock('@/device/system/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
 // The router draws its own safe area without insets: a phone with a home indicator instead.
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),

@@ -17,7 +17,7 @@ import { installTranslationService, type FakeTranslationService } from '@/test/t
 import { appStartupCoordinator } from './app-startup-coordinator';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
-jest.mock('@/device/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
+jest.mock('@/device/system/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
 jest.mock('@/telemetry/crash-reporting', () => ({
   startCrashAndMessageReporting: jest.fn(() => true),
 }));

@@ -1,6 +1,6 @@
 import { getTracker } from '@/telemetry/app-tracker';
 
-import { requestNotificationsPermission } from '@/device/permissions';
+import { requestNotificationsPermission } from '@/device/permissions/permissions';
 import { fakeNotifications } from '@/test/fakes/permission-services';
 
 import { $appInitConsentStore } from './app-init-consent-store';

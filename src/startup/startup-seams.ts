@@ -4,12 +4,12 @@
  */
 import type { ReactNode } from 'react';
 
-import { initClientId } from '@/device/push-client';
+import { initClientId } from '@/device/push/push-client';
 import { getTracker } from '@/telemetry/app-tracker';
 import { useAppUpdateGate } from '@/update/app-update-gate';
 
-import { setNotificationRefusalRecord } from '@/device/permissions';
-import { useInitPermissionData } from '@/device/use-init-permission-data';
+import { setNotificationRefusalRecord } from '@/device/permissions/permissions';
+import { useInitPermissionData } from '@/device/permissions/use-init-permission-data';
 import { isStoreRestored, whenStoreRestored } from '@/core/persisted-store';
 
 import { $appInitConsentStore } from './app-init-consent-store';

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { DEVICE_BRAND, OS_NAME, OS_VERSION } from '@/device/device-constants';
+import { DEVICE_BRAND, OS_NAME, OS_VERSION } from '@/device/system/device-constants';
 
 import {
   buildAppPackageInfo,

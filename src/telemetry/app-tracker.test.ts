@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { resolveZentioPublicEnv } from '@/config/env-profiles';
-import { MODULE_NAME } from '@/device/device-constants';
+import { MODULE_NAME } from '@/device/system/device-constants';
 import { answerFetch, fetchMock, installFetchMock, restoreFetch } from '@/test/fetch-mock';
 import { captureLog } from '@/test/log-capture';
 

@@ -5,7 +5,7 @@
  */
 import { resolveZentioPublicEnv } from '@/config/env-profiles';
 import { keyValueStorage } from '@/core/key-value-storage';
-import { MODULE_NAME } from '@/device/device-constants';
+import { MODULE_NAME } from '@/device/system/device-constants';
 
 import { peekAppPackageInfo } from './app-package-info';
 import { createSlsTransport } from './sls-transport';

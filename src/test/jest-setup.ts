@@ -20,7 +20,10 @@ jest.mock('react-native-reanimated/src/initializers', () => ({ initializeReanima
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
 jest.mock('expo-file-system', () => require('./fakes/file-system').fileSystemModule);
-jest.mock('@/device/download-headers', () => require('./fakes/file-system').downloadHeadersModule);
+jest.mock(
+  '@/device/media/download-headers',
+  () => require('./fakes/file-system').downloadHeadersModule,
+);
 jest.mock('expo-image-picker', () => require('./fakes/image-picker').imagePickerModule);
 jest.mock('expo-media-library', () => require('./fakes/media-library').mediaLibraryModule);
 jest.mock('expo-notifications', () => require('./fakes/permission-services').notificationsModule);

@@ -1,7 +1,7 @@
 /**
  * The app's real root stack with the real first screen and agreement screen, every other route
  * a stub (src/test/app-route-stubs.tsx), inside the test providers. Tests of the start mock
- * `@/ui/icon-font` and `@/device/navigation-bar` as the stack's own test does.
+ * `@/ui/icon-font` and `@/device/system/navigation-bar` as the stack's own test does.
  */
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';

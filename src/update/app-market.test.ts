@@ -1,10 +1,10 @@
 import { settings } from '@/config/settings';
-import { openSystemUrl } from '@/device/system-links';
+import { openSystemUrl } from '@/device/system/system-links';
 import { createFakeRuntimeModule, installFakeRuntimeModule } from '@/test/fakes/runtime-module';
 
 import { openAppMarket } from './app-market';
 
-jest.mock('@/device/system-links', () => ({ openSystemUrl: jest.fn(async () => {}) }));
+jest.mock('@/device/system/system-links', () => ({ openSystemUrl: jest.fn(async () => {}) }));
 
 const open = jest.mocked(openSystemUrl);
 const PAGE = `${settings.cdnOrigin}/Zentio/app/prod/update/index.html`;

@@ -1,7 +1,7 @@
 /** Where a user gets the new native package: the App Store, a maker's market, or the update page. */
 import { settings } from '@/config/settings';
-import { isInDroi } from '@/device/runtime-module';
-import { openSystemUrl } from '@/device/system-links';
+import { isInDroi } from '@/device/native-modules/runtime-module';
+import { openSystemUrl } from '@/device/system/system-links';
 
 export const ANDROID_APPLICATION_ID = 'com.kelbrum.dpxapp';
 export const UPDATE_WEB_PAGE_URL = `${settings.cdnOrigin}/Zentio/app/prod/update/index.html`;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { openSystemUrl } from '@/device/system-links';
+import { openSystemUrl } from '@/device/system/system-links';
 import { resetAppPackageInfoForTests } from '@/telemetry/app-package-info';
 import { answerFetch, fetchMock, installFetchMock, restoreFetch } from '@/test/fetch-mock';
 import { initTestPackageInfo } from '@/test/package-info';
@@ -17,7 +17,7 @@ import {
   type AppUpdateFlowInputs,
 } from './app-update-gate';
 
-jest.mock('@/device/system-links', () => ({ openSystemUrl: jest.fn(async () => {}) }));
+jest.mock('@/device/system/system-links', () => ({ openSystemUrl: jest.fn(async () => {}) }));
 
 const LABELS = {
   update: '立即升级',

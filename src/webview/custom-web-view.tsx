@@ -17,8 +17,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IS_RELEASE_PACKAGE } from '@/config/build-constants';
-import { IS_ANDROID } from '@/device/device-constants';
-import { useNavigationBarVisible } from '@/device/navigation-bar';
+import { IS_ANDROID } from '@/device/system/device-constants';
+import { useNavigationBarVisible } from '@/device/system/navigation-bar';
 import { DatePicker } from '@/ui/date-picker';
 import { Header, headerTextColor } from '@/ui/header';
 import { LoadErrorView } from '@/ui/load-error-view';

@@ -7,14 +7,17 @@ import type { StatusBarStyle } from 'expo-status-bar';
 import { router } from 'expo-router';
 
 import { accountSwitchSession } from '@/account/account-switch-session';
-import { writeClipboardText } from '@/device/clipboard';
-import { defaultMediaServices } from '@/device/media-services';
-import type { MediaServices } from '@/device/media-types';
-import { setNavigationBarHidden } from '@/device/navigation-bar';
-import { pagePermissionOperations, type PagePermissionOperations } from '@/device/permissions';
-import { fetchNetworkState, type NetworkSnapshot } from '@/device/network-state';
-import { lockScreenOrientation, type ScreenLock } from '@/device/screen-orientation';
-import { openAppSettings, openSystemUrl } from '@/device/system-links';
+import { writeClipboardText } from '@/device/system/clipboard';
+import { defaultMediaServices } from '@/device/media/media-services';
+import type { MediaServices } from '@/device/media/media-types';
+import { setNavigationBarHidden } from '@/device/system/navigation-bar';
+import {
+  pagePermissionOperations,
+  type PagePermissionOperations,
+} from '@/device/permissions/permissions';
+import { fetchNetworkState, type NetworkSnapshot } from '@/device/system/network-state';
+import { lockScreenOrientation, type ScreenLock } from '@/device/system/screen-orientation';
+import { openAppSettings, openSystemUrl } from '@/device/system/system-links';
 import { navigateToWebview, type WebviewRouteOptions } from '@/navigation/navigation-helpers';
 import { $statusBarStore } from '@/navigation/status-bar-store';
 import { $confirmModalStore, type ConfirmModalOptions } from '@/ui/confirm-modal-store';

@@ -6,7 +6,7 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
-import { openSystemUrl } from '@/device/system-links';
+import { openSystemUrl } from '@/device/system/system-links';
 import { logLines } from '@/test/log-capture';
 import {
   fireWebViewEvent,
@@ -21,7 +21,7 @@ import { CustomWebView, type CustomWebViewProps } from './custom-web-view';
 import { useWebViewHistoryStore } from './webview-history-store';
 import { useWebViewInstanceStore } from './webview-instance-store';
 
-jest.mock('@/device/system-links', () => ({
+jest.mock('@/device/system/system-links', () => ({
   openSystemUrl: jest.fn(async () => {}),
   openAppSettings: jest.fn(async () => {}),
 }));

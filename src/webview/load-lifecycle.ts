@@ -3,7 +3,7 @@
  * notice is given, and which failures are reported. No React: the host hands in its state
  * setters and reads, and calls the event operations from the web view's events.
  */
-import type { NetworkSnapshot } from '@/device/network-state';
+import type { NetworkSnapshot } from '@/device/system/network-state';
 import { settings } from '@/config/settings';
 import { createLogger } from '@/core/logger';
 

@@ -3,7 +3,7 @@ import { runInNewContext } from 'node:vm';
 
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { resetCacheSizeForTests } from '@/device/cache';
+import { resetCacheSizeForTests } from '@/device/media/cache';
 import { CACHE_URI, fakeFileSystem } from '@/test/fakes/file-system';
 import { fakeImagePicker } from '@/test/fakes/image-picker';
 import { fakeMediaLibrary } from '@/test/fakes/media-library';

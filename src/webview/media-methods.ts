@@ -3,8 +3,8 @@
  * its record where the page expects one.
  */
 import { isRecord } from '@/core/is-record';
-import { mapGalleryPickResults } from '@/device/gallery-pick-items';
-import type { PickImageOptions, SaveImageRequest } from '@/device/media-types';
+import { mapGalleryPickResults } from '@/device/media/gallery-pick-items';
+import type { PickImageOptions, SaveImageRequest } from '@/device/media/media-types';
 
 import type { HostContext } from './host-context';
 

@@ -4,7 +4,7 @@
  */
 import { isStatusBarStyle } from '@/navigation/status-bar-store';
 import { normalizeNativeRoutePath } from '@/navigation/route-path';
-import type { ScreenLock } from '@/device/screen-orientation';
+import type { ScreenLock } from '@/device/system/screen-orientation';
 import { createLogger } from '@/core/logger';
 
 import type { HostContext } from './host-context';

@@ -2,8 +2,8 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { runInNewContext } from 'node:vm';
 
-import { $permissionPromptStore } from '@/device/permission-prompt-store';
-import { setNotificationRefusalRecord } from '@/device/permissions';
+import { $permissionPromptStore } from '@/device/permissions/permission-prompt-store';
+import { setNotificationRefusalRecord } from '@/device/permissions/permissions';
 import { fakeMediaLibrary } from '@/test/fakes/media-library';
 import {
   cameraPermissionFake,
@@ -20,9 +20,9 @@ import { createHostContext } from './host-context';
 import { runNativeMethod } from './native-methods';
 import { NATIVE_CALLBACK_FUNCTION } from './protocol/host-scripts';
 
-jest.mock('@/device/device-constants', () =>
+jest.mock('@/device/system/device-constants', () =>
   Object.defineProperties(
-    { ...jest.requireActual('@/device/device-constants') },
+    { ...jest.requireActual('@/device/system/device-constants') },
     { IS_IOS: { get: () => false }, IS_ANDROID: { get: () => true } },
   ),
 );

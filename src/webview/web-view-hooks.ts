@@ -6,8 +6,8 @@
 import { $useUserStore } from '@/account/user-store';
 import { tabbarPathList, type TabbarPathEntry } from '@/config/build-constants';
 import { createLogger, errorType, logger } from '@/core/logger';
-import { exitApp, openFile } from '@/device/runtime-module';
-import { checkIsInstaledWX, login, share } from '@/device/wechat-module';
+import { exitApp, openFile } from '@/device/native-modules/runtime-module';
+import { checkIsInstaledWX, login, share } from '@/device/native-modules/wechat-module';
 import { tabViewAddBtn$, tabViewDisabled$, tabViewVisible$ } from '@/navigation/tab-bar-flags';
 import { isTabHomeUrl } from '@/navigation/tab-home';
 

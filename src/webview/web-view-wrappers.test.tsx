@@ -38,7 +38,7 @@ jest.mock('@/account/use-account-switch', () => ({
   useAccountSwitch: jest.fn(() => mockSwitchHandler),
 }));
 const mockAppleLogin = jest.fn(async () => ({ user: 'apple-user' }));
-jest.mock('@/device/use-apple', () => ({
+jest.mock('@/device/system/use-apple', () => ({
   useApple: () => ({ showAppleLogin: false, handleAppleLogin: mockAppleLogin }),
 }));
 jest.mock('@/telemetry/sentry-reporter', () => ({ sentryCaptureMessage: jest.fn() }));

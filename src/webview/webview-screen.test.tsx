@@ -23,7 +23,7 @@ jest.mock('./custom-web-view', () => {
     },
   };
 });
-jest.mock('@/device/use-apple', () => ({
+jest.mock('@/device/system/use-apple', () => ({
   useApple: () => ({ showAppleLogin: false, handleAppleLogin: jest.fn() }),
 }));
 

@@ -13,7 +13,7 @@ import {
   ONLY_WEB_ADDRESSES,
 } from './file-rules';
 import type { DownloadOpenResult, OpenFileOperation } from './media-types';
-import { FILE_OPENING_UNAVAILABLE } from './runtime-types';
+import { FILE_OPENING_UNAVAILABLE } from '../native-modules/runtime-types';
 
 export const DOWNLOAD_FOLDER = 'file-preview';
 export const OPEN_FAILED = 'Unable to open the downloaded file.';

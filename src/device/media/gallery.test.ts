@@ -6,11 +6,11 @@ import { CACHE_URI, fakeFileSystem } from '@/test/fakes/file-system';
 import { fakeImagePicker } from '@/test/fakes/image-picker';
 import { fakeMediaLibrary } from '@/test/fakes/media-library';
 import { logLines, logMessages } from '@/test/log-capture';
-import { requestGalleryPermission } from '@/device/permissions';
+import { requestGalleryPermission } from '@/device/permissions/permissions';
 
 import { mapGalleryPickResults, pickImage, saveImage } from './gallery';
 
-jest.mock('@/device/permissions', () => ({
+jest.mock('@/device/permissions/permissions', () => ({
   requestGalleryPermission: jest.fn(async () => 'granted'),
 }));
 

@@ -4,7 +4,7 @@ import { launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-pic
 import { Asset } from 'expo-media-library';
 
 import { createLogger, logger } from '@/core/logger';
-import { requestGalleryPermission } from '@/device/permissions';
+import { requestGalleryPermission } from '@/device/permissions/permissions';
 
 import { isDirectlyIn } from './file-rules';
 import { stripDataUrlPrefix } from './gallery-pick-items';

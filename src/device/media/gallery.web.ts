@@ -3,7 +3,7 @@
  * image to the user's downloads.
  */
 import { createLogger, logger } from '@/core/logger';
-import { requestGalleryPermission } from '@/device/permissions';
+import { requestGalleryPermission } from '@/device/permissions/permissions';
 
 import { readPageFileName } from './file-rules';
 import { stripDataUrlPrefix } from './gallery-pick-items';

@@ -1,14 +1,14 @@
 // The browser variants of the gallery, downloads and cache: what a person in a browser expects.
 import { JSDOM } from 'jsdom';
 
-import { requestGalleryPermission } from '@/device/permissions';
+import { requestGalleryPermission } from '@/device/permissions/permissions';
 import { logMessages } from '@/test/log-capture';
 
 import { clearCache, getCacheSize, resetCacheSizeForTests } from './cache.web';
 import { downloadFileAndOpen } from './downloads.web';
 import { pickImage, saveImage } from './gallery.web';
 
-jest.mock('@/device/permissions', () => ({
+jest.mock('@/device/permissions/permissions', () => ({
   requestGalleryPermission: jest.fn(async () => 'granted'),
 }));
 

@@ -9,7 +9,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { colors, fontSizes, fontWeights, lineHeights, radii } from '@/ui/theme';
 
-import { IS_IOS } from './device-constants';
+import { IS_IOS } from '../system/device-constants';
 import { usePermissionPromptStore } from './permission-prompt-store';
 
 const ICON_SIZE = 32;

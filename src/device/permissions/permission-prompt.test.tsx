@@ -8,9 +8,9 @@ import { $permissionPromptStore, PERMISSION_PROMPT_DELAY_MS } from './permission
 import { useInitPermissionData } from './use-init-permission-data';
 
 const mockPlatform = { ios: false };
-jest.mock('./device-constants', () =>
+jest.mock('../system/device-constants', () =>
   Object.defineProperties(
-    { ...jest.requireActual('./device-constants') },
+    { ...jest.requireActual('../system/device-constants') },
     { IS_IOS: { get: () => mockPlatform.ios } },
   ),
 );

@@ -18,8 +18,8 @@ import {
 } from 'expo-notifications';
 import { Camera } from 'react-native-vision-camera';
 
-import { IS_IOS } from './device-constants';
-import { openAppSettings } from './system-links';
+import { IS_IOS } from '../system/device-constants';
+import { openAppSettings } from '../system/system-links';
 import {
   toCameraPermissionStatus,
   toPermissionStatus,

@@ -1,7 +1,9 @@
-import { simulatorPermissionAnswer } from './device-simulator';
+import { simulatorPermissionAnswer } from '../system/device-simulator';
 import { permissionServices } from './permissions-services.web';
 
-jest.mock('./device-simulator', () => ({ simulatorPermissionAnswer: jest.fn(async () => null) }));
+jest.mock('../system/device-simulator', () => ({
+  simulatorPermissionAnswer: jest.fn(async () => null),
+}));
 
 const simulator = jest.mocked(simulatorPermissionAnswer);
 

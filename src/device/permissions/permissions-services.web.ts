@@ -5,7 +5,10 @@
  */
 import { createLogger } from '@/core/logger';
 
-import { simulatorPermissionAnswer, type SimulatorPermissionKind } from './device-simulator';
+import {
+  simulatorPermissionAnswer,
+  type SimulatorPermissionKind,
+} from '../system/device-simulator';
 import type {
   CameraPermissionStatus,
   PermissionServices,

@@ -19,20 +19,20 @@ import {
   setNotificationRefusalRecord,
   showDeniedTip,
 } from './permissions';
-import { openAppSettings } from './system-links';
+import { openAppSettings } from '../system/system-links';
 
 const mockPlatform = { ios: false };
 // Getters, so that each test picks its platform; a spread would read them once.
-jest.mock('./device-constants', () =>
+jest.mock('../system/device-constants', () =>
   Object.defineProperties(
-    { ...jest.requireActual('./device-constants') },
+    { ...jest.requireActual('../system/device-constants') },
     {
       IS_IOS: { get: () => mockPlatform.ios },
       IS_ANDROID: { get: () => !mockPlatform.ios },
     },
   ),
 );
-jest.mock('./system-links', () => ({ openAppSettings: jest.fn(async () => {}) }));
+jest.mock('../system/system-links', () => ({ openAppSettings: jest.fn(async () => {}) }));
 
 const openSettings = jest.mocked(openAppSettings);
 

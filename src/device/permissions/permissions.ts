@@ -11,7 +11,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { logger } from '@/core/logger';
 import { $confirmModalStore } from '@/ui/confirm-modal-store';
 
-import { IS_IOS } from './device-constants';
+import { IS_IOS } from '../system/device-constants';
 import { $permissionPromptStore, type PermissionKind } from './permission-prompt-store';
 import { permissionServices } from './permissions-services';
 import type { CameraPermissionStatus, PermissionStatus } from './permissions-status';

@@ -3,7 +3,7 @@ import { logLines, logMessages } from '@/test/log-capture';
 
 import { initStartupClientId } from '@/startup/startup-seams';
 
-import { requestNotificationsPermission } from './permissions';
+import { requestNotificationsPermission } from '../permissions/permissions';
 import {
   createPushClient,
   ensureClientInitialized,
@@ -11,8 +11,8 @@ import {
   type PushClientDeps,
 } from './push-client';
 
-jest.mock('./permissions', () => ({
-  ...jest.requireActual('./permissions'),
+jest.mock('../permissions/permissions', () => ({
+  ...jest.requireActual('../permissions/permissions'),
   checkNotificationsPermission: jest.fn(async () => 'granted'),
   requestNotificationsPermission: jest.fn(async () => 'granted'),
 }));

@@ -5,7 +5,10 @@
  */
 import { createLogger, logger } from '@/core/logger';
 
-import { checkNotificationsPermission, requestNotificationsPermission } from './permissions';
+import {
+  checkNotificationsPermission,
+  requestNotificationsPermission,
+} from '../permissions/permissions';
 import { initGetui, isPushClientAvailable } from './push-module';
 
 const initClientIdLog = createLogger('[initClientId]');

@@ -1,7 +1,10 @@
 /** The GeTui push client of the native shell: start it and listen to its events. */
 import { NativeEventEmitter } from 'react-native';
 
-import { lookupNativeModule, reportMissingNativeModule } from './native-module-lookup';
+import {
+  lookupNativeModule,
+  reportMissingNativeModule,
+} from '../native-modules/native-module-lookup';
 import {
   GETUI_MODULE_NAME,
   type GeTuiEventName,

@@ -1,4 +1,4 @@
-import { resetDeviceSimulatorForTests } from './device-simulator';
+import { resetDeviceSimulatorForTests } from '../system/device-simulator';
 import { addGeTuiListener, GeTuiEvent, initGetui, isPushClientAvailable } from './push-module.web';
 import { answerFetch, fetchMock, installFetchMock, restoreFetch } from '@/test/fetch-mock';
 

@@ -3,7 +3,7 @@
  * client id. In the build the platform simulator serves, the taps its control page fires arrive
  * as notification clicks, so a tap is handled as on a phone; without a simulator none arrive.
  */
-import { subscribeSimulatorEvents } from './device-simulator';
+import { subscribeSimulatorEvents } from '../system/device-simulator';
 import {
   GeTuiEvent,
   type GeTuiEventName,

@@ -9,15 +9,15 @@ import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { appRouteStubs } from '@/test/app-route-stubs';
 import { createFakeGeTuiModule, installFakeGeTuiModule } from '@/test/fakes/push-module';
 
-import { checkNotificationsPermission } from './permissions';
+import { checkNotificationsPermission } from '../permissions/permissions';
 import { resetPushClientForTests } from './push-client';
 import { GeTuiEvent } from './push-module';
 import { useGeTuiEvent, type PushEventPorts } from './use-ge-tui-event';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
-jest.mock('@/device/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
-jest.mock('./permissions', () => ({
-  ...jest.requireActual('./permissions'),
+jest.mock('@/device/system/navigation-bar', () => ({ showNavigationBar: jest.fn(async () => {}) }));
+jest.mock('../permissions/permissions', () => ({
+  ...jest.requireActual('../permissions/permissions'),
   checkNotificationsPermission: jest.fn(async () => 'granted'),
   requestNotificationsPermission: jest.fn(async () => 'granted'),
 }));

@@ -1,13 +1,13 @@
 import { render } from '@testing-library/react-native';
 
-import { subscribeSimulatorEvents, type SimulatorEvent } from './device-simulator';
+import { subscribeSimulatorEvents, type SimulatorEvent } from '../system/device-simulator';
 import {
   SCAN_CAMERA_SUPPORTED,
   useScanCameraDevice,
   useSimulatorScanResults,
 } from './scan-camera.web';
 
-jest.mock('./device-simulator', () => ({ subscribeSimulatorEvents: jest.fn() }));
+jest.mock('../system/device-simulator', () => ({ subscribeSimulatorEvents: jest.fn() }));
 
 const subscribe = jest.mocked(subscribeSimulatorEvents);
 

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 
 import { isRecord } from '@/core/is-record';
 
-import { subscribeSimulatorEvents } from './device-simulator';
+import { subscribeSimulatorEvents } from '../system/device-simulator';
 import type { ScanCameraDevice, ScanCameraViewProps } from './scan-camera-types';
 
 export type {

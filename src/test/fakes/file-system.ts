@@ -86,7 +86,7 @@ export const fakeFileSystem = {
   },
 };
 
-/** `@/device/download-headers` answered from the served files. */
+/** `@/device/media/download-headers` answered from the served files. */
 export const downloadHeadersModule = {
   readDownloadHeaders: jest.fn(async (url: string) => {
     const file = served.get(url);

@@ -8,7 +8,7 @@ import type {
   PickedImage,
   PickImageOptions,
   SaveImageRequest,
-} from '@/device/media-types';
+} from '@/device/media/media-types';
 import {
   createHostContext,
   type AppMethod,

@@ -4,7 +4,7 @@ import {
   NATIVE_IMAGE_BARCODE_SCANNER_MODULE_NAME,
   type ImageScanResult,
   type NativeImageBarcodeScannerModule,
-} from '@/device/image-barcode-scanner-types';
+} from '@/device/native-modules/image-barcode-scanner-types';
 
 export interface FakeImageBarcodeScannerModule extends NativeImageBarcodeScannerModule {
   scanImage: jest.Mock<Promise<ImageScanResult>, [string]>;

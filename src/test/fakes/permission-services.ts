@@ -12,7 +12,7 @@ import type {
   CameraPermissionStatus,
   PagePermissionOperations,
   PermissionStatus as PermissionStatusText,
-} from '@/device/permissions';
+} from '@/device/permissions/permissions';
 
 import { createFakePermission, PermissionStatus } from './permission-answer';
 

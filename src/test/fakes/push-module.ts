@@ -5,7 +5,7 @@ import {
   type GeTuiEventName,
   type GeTuiEventPayloads,
   type NativeGeTuiModule,
-} from '@/device/push-types';
+} from '@/device/push/push-types';
 
 export interface FakeGeTuiModule extends NativeGeTuiModule {
   initGetui: jest.Mock<Promise<void>, []>;

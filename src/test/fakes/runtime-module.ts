@@ -1,7 +1,10 @@
 import { NativeModules } from 'react-native';
 
-import { setNativeRuntimeModuleForTests } from '@/device/runtime-module';
-import { NATIVE_RUNTIME_MODULE_NAME, type NativeRuntimeModule } from '@/device/runtime-types';
+import { setNativeRuntimeModuleForTests } from '@/device/native-modules/runtime-module';
+import {
+  NATIVE_RUNTIME_MODULE_NAME,
+  type NativeRuntimeModule,
+} from '@/device/native-modules/runtime-types';
 
 export interface FakeRuntimeModule extends Required<NativeRuntimeModule> {
   isInDroi: jest.Mock<Promise<boolean>, []>;

@@ -1,11 +1,11 @@
 import { NativeModules } from 'react-native';
 
-import { setNativeWechatModuleForTests } from '@/device/wechat-module';
+import { setNativeWechatModuleForTests } from '@/device/native-modules/wechat-module';
 import {
   NATIVE_WECHAT_MODULE_NAME,
   type NativeWechatModule,
   type WechatLoginResult,
-} from '@/device/wechat-types';
+} from '@/device/native-modules/wechat-types';
 
 export interface FakeShare {
   scene: string;
