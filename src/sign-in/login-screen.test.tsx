@@ -15,7 +15,7 @@ import {
 import { $confirmModalStore } from '@/ui/confirm-modal-store';
 import { $loadingStore } from '@/ui/loading-store';
 
-import { appStartupCoordinator } from './app-startup-coordinator';
+import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { releaseSignInLoading, SIGN_IN_LOADING_LIMIT_MS } from './sign-in-loading';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));

@@ -17,7 +17,7 @@ import { logLines, logMessages } from '@/test/log-capture';
 import { settle as settleFor } from '@/test/startup-router';
 import { $loadingStore } from '@/ui/loading-store';
 
-import { appStartupCoordinator } from './app-startup-coordinator';
+import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { releaseSignInLoading } from './sign-in-loading';
 
 jest.mock('@/telemetry/sentry-reporter', () => ({

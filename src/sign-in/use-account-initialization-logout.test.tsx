@@ -15,7 +15,7 @@ import { $loadingStore } from '@/ui/loading-store';
 import { encodeSecureKey } from '@/webview/secure-page-storage';
 import { useWebViewStorageStore } from '@/webview/webview-storage-store';
 
-import { appStartupCoordinator } from './app-startup-coordinator';
+import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 import { useAccountInitializationLogout } from './use-account-initialization-logout';
 
 jest.mock('@/ui/icon-font', () => ({ loadIconFont: jest.fn(async () => {}) }));
