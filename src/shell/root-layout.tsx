@@ -8,6 +8,7 @@ import { I18nextProvider } from 'react-i18next';
 import { PermissionPromptBanner } from '@/device/permissions/permission-prompt-banner';
 import { useGeTuiEvent, type PushEventPorts } from '@/device/push/use-ge-tui-event';
 import i18n from '@/i18n/i18n';
+import { keepNotificationRefusalsInConsentRecord } from '@/startup/notification-refusal-record';
 import { useSplashScreen } from '@/startup/use-splash-screen';
 import { AppPackageInfoProvider } from '@/telemetry/app-package-info-provider';
 import {
@@ -40,6 +41,9 @@ setCrashReportingConsentReader(hasAcceptedPrivacyTerms);
 $useUserStore.subscribe((state, previous) => {
   if (previous.hasReadAgreement && !state.hasReadAgreement) stopCrashReportingOnWithdrawal();
 });
+
+// The notification prompt's quiet week outlives a restart.
+keepNotificationRefusalsInConsentRecord();
 
 // Runtime data pages sent in an earlier run; data a page sends while it is read wins.
 void hydrateZentioRuntime();

@@ -6,28 +6,29 @@ import { IS_DEVELOPMENT_PACKAGE } from '@/config/build-constants';
 import { useSubscription } from '@/core/atom';
 import { logger } from '@/core/logger';
 import { isStoreRestored, onStoreRestored, type RestorableStore } from '@/core/persisted-store';
-import { internetReachability } from '@/device/system/network-state';
 import { exitApp } from '@/device/native-modules/runtime-module';
+import { useInitPermissionData } from '@/device/permissions/use-init-permission-data';
+import { initClientId } from '@/device/push/push-client';
+import { internetReachability } from '@/device/system/network-state';
 import { useLoadLanguage } from '@/i18n/use-load-language';
 import { getAppPackageInfo, peekAppPackageInfo } from '@/telemetry/app-package-info';
+import { getTracker } from '@/telemetry/app-tracker';
 import { startCrashAndMessageReporting } from '@/telemetry/crash-reporting';
 import { EXIT_FLUSH_LIMIT_MS, flushWithin } from '@/telemetry/flush-within';
-import { checkAppUpdateForPackage, openAppMarketForPackage } from '@/update/app-update-gate';
+import {
+  checkAppUpdateForPackage,
+  openAppMarketForPackage,
+  useAppUpdateGate,
+  type AppUpdateFlowInputs,
+  type AppUpdateModalLabels,
+  type AppUpdateTrackingEvent,
+} from '@/update/app-update-gate';
 
 import { appStartupCoordinator } from './app-startup-coordinator';
 import type { AgreementType } from './agreements';
 import { createFirstScreenStart, decideFirstScreen } from './first-screen-start';
-import {
-  getStartupTracker,
-  initStartupClientId,
-  useStartupPermissionData,
-  useStartupUpdateFlow,
-  type AppUpdateCheckAnswer,
-  type AppUpdateLabels,
-  type StartupUpdateFlowConfig,
-} from './startup-seams';
 
-export const UPDATE_LABELS: AppUpdateLabels = Object.freeze({
+export const UPDATE_LABELS: AppUpdateModalLabels = Object.freeze({
   update: '立即升级',
   later: '稍后',
   doNotRemind: '不再提醒',
@@ -36,16 +37,19 @@ export const UPDATE_LABELS: AppUpdateLabels = Object.freeze({
 
 export const STORE_OPEN_ERROR_TEXT = '无法打开应用商店，请稍后重试';
 
-/** The update flow lets the start go on: open the gate (it lands on login), then the push id. */
+/**
+ * The update flow lets the start go on: open the gate (it lands on login), then the push id:
+ * notifications are asked for (throttled) and the push client starts when they are allowed.
+ */
 export function continueStart() {
   appStartupCoordinator.allow();
-  initStartupClientId().catch((error: unknown) => {
+  initClientId().catch((error: unknown) => {
     logger.warn('push client id set-up failed', error);
   });
 }
 
 /** The update flow's configuration at the start. */
-export function createStartupUpdateConfig(enabled: boolean): StartupUpdateFlowConfig {
+export function createStartupUpdateConfig(enabled: boolean) {
   return {
     enabled,
     namespace: 'cn',
@@ -53,22 +57,23 @@ export function createStartupUpdateConfig(enabled: boolean): StartupUpdateFlowCo
     async check() {
       appStartupCoordinator.setPhase('checking-app-update');
       // A web runtime has no native package to update and answers "no_update" at once.
-      return (await checkAppUpdateForPackage(getAppPackageInfo())) as AppUpdateCheckAnswer;
+      return await checkAppUpdateForPackage(getAppPackageInfo());
     },
     openMarket: () => openAppMarketForPackage(getAppPackageInfo()),
     onContinue: continueStart,
     onExit: exitApp,
-    async onTrack(event) {
-      const tracker = getStartupTracker();
+    // Until the tracker has started, the update flow's events are not tracked.
+    async onTrack(event: AppUpdateTrackingEvent): Promise<void> {
+      const tracker = getTracker();
       if (!tracker) return;
-      await tracker.track(event);
+      await tracker.track({ ...event });
       // The app ends right after this one: its event gets a short chance to leave first, and
       // stays queued for the next start when the log service is slow.
       if (event.catalog === 'ANNOUNCEMENT_EXIT') {
         await flushWithin(() => tracker.flush(), EXIT_FLUSH_LIMIT_MS);
       }
     },
-  };
+  } satisfies AppUpdateFlowInputs;
 }
 
 function useStoreRestored(store: RestorableStore): boolean {
@@ -114,13 +119,14 @@ export function useFirstScreen(): FirstScreen {
     if (isInitSuccess) start.textsLoaded();
   }, [isInitSuccess, start]);
 
-  useStartupPermissionData(isInitSuccess);
+  // The permission prompt texts, once the interface texts have loaded.
+  useInitPermissionData(isInitSuccess);
 
   useEffect(() => {
     if (decision.crashReportingAllowed) startCrashAndMessageReporting();
   }, [decision.crashReportingAllowed]);
 
-  const flow = useStartupUpdateFlow(
+  const flow = useAppUpdateGate(
     createStartupUpdateConfig(decision.updateCheckEnabled),
     UPDATE_LABELS,
     STORE_OPEN_ERROR_TEXT,

@@ -1,12 +1,11 @@
 import { createFakeGeTuiModule, installFakeGeTuiModule } from '@/test/fakes/push-module';
 import { logLines, logMessages } from '@/test/log-capture';
 
-import { initStartupClientId } from '@/startup/startup-seams';
-
 import { requestNotificationsPermission } from '../permissions/permissions';
 import {
   createPushClient,
   ensureClientInitialized,
+  initClientId,
   resetPushClientForTests,
   type PushClientDeps,
 } from './push-client';
@@ -205,7 +204,7 @@ describe('the app-wide push client', () => {
     const fake = installFakeGeTuiModule(createFakeGeTuiModule());
     resetPushClientForTests();
 
-    await initStartupClientId();
+    await initClientId();
 
     expect(requestNotificationsPermission).toHaveBeenCalledWith(true, false);
     expect(fake.initGetui).toHaveBeenCalledTimes(1);
