@@ -98,18 +98,21 @@ describe('request to reply', () => {
     expect(bridge.hasMethod('FORMAT_DISK')).toBe(false);
   });
 
-  it('leaves a page on another origin unanswered', async () => {
+  it('gives a page on another origin no bridge, and leaves its own calls unanswered', async () => {
     await renderHome({ appMethod: { getClientId: () => 'client-9' } });
     const page = createPageHarness({ url: 'https://evil.example.net/', runtime: false });
     page.connect(getLastWebView());
     pages.push(page);
-    let answered = false;
-    void page.call('GET_PUSH_CLIENT_ID').then(() => {
-      answered = true;
+    expect(page.window.ZentioBridge).toBeUndefined();
+    expect(page.window.ZentioWebViewRuntime).toBeUndefined();
+    const replies = jest.fn();
+    page.window.__zentioNativeCallback = replies;
+    page.post({
+      type: 'NativeMethodCallback',
+      data: { method: 'GET_PUSH_CLIENT_ID', callbackId: 'zb_own_1' },
     });
     await flush();
-    expect(answered).toBe(false);
-    expect(page.window.ZentioBridge!.pendingCount()).toBe(1);
+    expect(replies).not.toHaveBeenCalled();
   });
 
   it('answers only the second of two date requests, with the picked moment', async () => {

@@ -226,6 +226,7 @@ describe('a page on the app origin', () => {
       methods: ['GET_CURRENT_TYPE'],
       isMainWebView: false,
       renderProcessLost: false,
+      trustedOrigins: [ORIGIN],
     });
     const { frame, ticks, handlers, bridge } = setup({
       injectedJavaScriptBeforeContentLoaded: runtime,

@@ -15,7 +15,34 @@ const options = {
 
 afterEach(() => jest.useRealTimers());
 
+// jsdom gives a frame without an address an opaque origin, where a browser gives its parent's.
+const frameOrigin = (frame: PageWindow) => String(frame.location.origin);
+
 describe('page runtime', () => {
+  it.each([
+    ['another site', 'https://evil.example.net/v10'],
+    ['a look-alike host', 'https://app.zentio.example.com.evil.net/'],
+    ['another port of a trusted host', 'https://app.zentio.example.com:8443/v10'],
+    ['plain http of a trusted host', 'http://app.zentio.example.com/v10'],
+  ])('gives %s neither the bridge nor the runtime record', (_name, url) => {
+    const page = createPageHarness({ url, runtime: options });
+    expect(page.window.ZentioBridge).toBeUndefined();
+    expect(page.window.ZentioWebViewRuntime).toBeUndefined();
+  });
+
+  it('installs only on the origins it is given', () => {
+    const url = 'https://pages.partner.example/app';
+    const given = createPageHarness({
+      url,
+      runtime: { ...options, trustedOrigins: [new URL(url).origin] },
+    });
+    expect(given.window.ZentioBridge?.runtime.webViewId).toBe(options.webViewId);
+    const other = createPageHarness({
+      runtime: { ...options, trustedOrigins: [new URL(url).origin] },
+    });
+    expect(other.window.ZentioBridge).toBeUndefined();
+  });
+
   it('publishes the runtime record and the served methods', () => {
     const page = createPageHarness({ runtime: options });
     const bridge = page.window.ZentioBridge!;
@@ -178,7 +205,7 @@ describe('page runtime', () => {
     const sub = frame.contentWindow;
     const posted: string[] = [];
     sub.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
-    sub.eval(createPageRuntimeScript(options));
+    sub.eval(createPageRuntimeScript({ ...options, trustedOrigins: [frameOrigin(sub)] }));
     await expect(sub.ZentioBridge!.call('GET_CURRENT_TYPE')).rejects.toMatchObject({
       name: 'ZentioBridgeUnavailableError',
     });
@@ -201,7 +228,7 @@ describe('page runtime', () => {
     const page = frame.contentWindow;
     const posted: string[] = [];
     page.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
-    page.eval(createPageRuntimeScript(options));
+    page.eval(createPageRuntimeScript({ ...options, trustedOrigins: [frameOrigin(page)] }));
 
     const answer = page.ZentioBridge!.call('GET_CURRENT_TYPE');
     answer.catch(() => {});

@@ -31,6 +31,7 @@ import {
   PAGE_RUNTIME_GLOBAL,
   type WebViewRuntimeRecord,
 } from './page-protocol';
+import { getTrustedOrigins } from './trusted-origins';
 import { buildWebViewRuntime, serializeWebViewValue } from './web-view-runtime';
 
 export interface PageRuntimeOptions {
@@ -41,6 +42,8 @@ export interface PageRuntimeOptions {
   webViewId?: string | null;
   renderProcessLost: boolean;
   ua?: string | null;
+  /** Origins whose documents get the runtime; by default this run's trusted set. */
+  trustedOrigins?: readonly string[];
 }
 
 export {
@@ -73,9 +76,22 @@ export function createPageRuntimeScript(options: PageRuntimeOptions): string {
   const timeoutError = serializeWebViewValue(BRIDGE_TIMEOUT_ERROR);
   const unavailableError = serializeWebViewValue(BRIDGE_UNAVAILABLE_ERROR);
   const callType = serializeWebViewValue(NATIVE_METHOD_CALL_TYPE);
+  const origins = serializeWebViewValue([...(options.trustedOrigins ?? getTrustedOrigins())]);
   return `(function () {
   var w = window;
   if (w[${bridge}] && w[${bridge}].__zentio === true) return;
+  // The web view injects this into every document it shows, foreign and opaque ones too: only a
+  // trusted document learns the runtime (its id, versions and methods) and gets the bridge.
+  var here = '';
+  try {
+    here = String(w.location.origin);
+  } catch (error) {
+    return;
+  }
+  var trusted = ${origins};
+  var known = false;
+  for (var o = 0; o < trusted.length; o++) if (trusted[o] === here) known = true;
+  if (!known) return;
   // Replies reach only the web view's own page: the top window on phones; on the web build a
   // frame of the app's window, which carries no bridge itself. A frame inside a page, whose
   // parent has the bridge (or cannot be read), is not it.

@@ -98,6 +98,12 @@ const ANSWER_CACHE_SIZE = 64;
 const ANSWER_CACHE_MAX_URL_LENGTH = 2048;
 const answers = new Map<string, boolean>();
 
+/** This run's trusted origins, for scripts that check a document's origin themselves. */
+export function getTrustedOrigins(): readonly string[] {
+  trusted ??= collectTrustedOrigins();
+  return [...trusted];
+}
+
 export function isTrustedBridgeOrigin(url: string | undefined | null): boolean {
   if (typeof url !== 'string' || !url) return false;
   const known = answers.get(url);
