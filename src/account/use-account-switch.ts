@@ -12,11 +12,8 @@ import { $confirmModalStore } from '@/ui/confirm-modal-store';
 import { $loadingStore } from '@/ui/loading-store';
 import { $toastStore } from '@/ui/toast-store';
 
-import {
-  accountSwitchSession,
-  normalizeAccountSwitchURL,
-  type AccountSwitchSession,
-} from './account-switch-session';
+import { normalizeAccountSwitchURL } from './account-switch-address';
+import { accountSwitchSession, type AccountSwitchSession } from './account-switch-session';
 import { resetAccountSwitchRoot, type ResettableNavigation } from './reset-account-switch-root';
 
 const log = createLogger('[AccountSwitch]');

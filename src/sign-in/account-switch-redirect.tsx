@@ -7,7 +7,7 @@ import { useFocusEffect, useNavigationContainerRef } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { accountSwitchSession, isAccountSwitchLanding } from '@/account/account-switch-session';
+import { accountSwitchSession } from '@/account/account-switch-session';
 import { resetAccountSwitchRoot, whenNavigationReady } from '@/account/reset-account-switch-root';
 import { H5_BASE_URL } from '@/config/build-constants';
 import { createLogger, errorType } from '@/core/logger';
@@ -15,25 +15,13 @@ import { CustomWebView } from '@/webview/custom-web-view';
 import { ACCOUNT_SWITCH_REDIRECT_ID } from '@/webview/web-view-ids';
 
 import { discardDeferredDestination } from './account-initialization';
+import { isAccountSwitchLanding, isSignOnPage } from './account-switch-landing';
 
 const log = createLogger('[AccountSwitch]');
 
 export const GLOBAL_USER_AGENT = 'zentio-global';
 /** The middle view's `reason` at the end of a switch. */
 const ACCOUNT_SWITCH_REASON = 'account-switch';
-
-const SIGN_ON_PATHS: ReadonlySet<string> = new Set(['/cas/login', '/cas/logout']);
-
-/** Whether a loaded address is the sign-on server's login or logout page on the base's origin. */
-export function isSignOnPage(address: string, baseURL: string): boolean {
-  try {
-    const url = new URL(address);
-    const base = new URL(baseURL);
-    return url.origin !== 'null' && url.origin === base.origin && SIGN_ON_PATHS.has(url.pathname);
-  } catch {
-    return false;
-  }
-}
 
 export interface AccountSwitchRedirectProps {
   /** The build's page origin (`H5_BASE_URL`, or ""). */

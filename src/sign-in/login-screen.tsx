@@ -16,6 +16,7 @@ import { IconLoadingAnimated } from '@/ui/icon-loading-animated';
 import { BaseWebView } from '@/webview/base-web-view';
 import type { WebViewNavigation } from '@/webview/platform-web-view';
 
+import { isLoginHomeAddress, isSignInLanding } from './login-landing';
 import { holdSignInLoading, releaseSignInLoading } from './sign-in-loading';
 import { watchSignOnLeave } from './sign-on-leave-watch';
 import { LOGIN_WEB_VIEW_ID } from '@/webview/web-view-ids';
@@ -26,28 +27,6 @@ const log = createLogger('[LoginFlow]');
 export const LOGIN_COMPLETE_DELAY_MS = 500;
 /** The cover's own glyph stays until the overlay's, over it, has faded in. */
 const COVER_GLYPH_MS = 500;
-
-// The addresses the sign-on ends on: the workbench, the salesperson home and the type-10 home.
-const HOME_ADDRESS_ENDINGS = ['/DPXAPP/', '/v10', '/DPXAPP/#/tab/workbench'] as const;
-
-/** Whether a document address is one of the platform's signed-in homes, compared whole. */
-export function isLoginHomeAddress(url: string | undefined): boolean {
-  if (!url) return false;
-  return HOME_ADDRESS_ENDINGS.some((ending) => url.endsWith(ending));
-}
-
-/** Where the sign-on server sends a signed-in user: the back end's callback with the ticket. */
-const SIGN_ON_CALLBACK = new URL(H5_LOGIN_PATH).searchParams.get('service') ?? '';
-
-/**
- * Whether the page has left the sign-on form for the signed-in side: the callback, or a home,
- * loaded or still loading. None of it is for the user to see inside the login screen.
- */
-export function isSignInLanding(url: string | undefined): boolean {
-  if (!url) return false;
-  if (SIGN_ON_CALLBACK && url.startsWith(SIGN_ON_CALLBACK)) return true;
-  return isLoginHomeAddress(url);
-}
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();

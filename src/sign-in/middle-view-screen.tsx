@@ -1,33 +1,13 @@
 /**
- * The route "middle-view": between a sign-in and the account's home. It reads the user and the
- * permissions, decides whether the account is ready, must be tried again or must be logged out,
- * and sends a ready account to its home. The end of an account switch has a form of its own.
+ * The route "middle-view": between a sign-in and the account's home. The end of an account
+ * switch has a form of its own; any other reason is a sign-in.
  */
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
 
-import { $useUserStore, type UserInfo } from '@/account/user-store';
-import { settings } from '@/config/settings';
-import { createLogger, errorType } from '@/core/logger';
-import { navigateToWebview, replaceToSaler, replaceToTabs } from '@/navigation/navigation-helpers';
+import { createLogger } from '@/core/logger';
 
-import {
-  getAccountHome,
-  getAccountInitializationOutcome,
-  MAKEIT_PAGE_PATH,
-  readAccountRequests,
-  setAccountCrashTags,
-  takeDeferredDestinationRoute,
-} from './account-initialization';
-import { AccountInitializationFailureView } from './account-initialization-failure-view';
 import { AccountSwitchMiddleView } from './account-switch-middle-view';
-import {
-  handSignInLoadingToHome,
-  holdSignInLoading,
-  releaseSignInLoading,
-} from './sign-in-loading';
-import { useAccountInitializationLogout } from './use-account-initialization-logout';
+import { LoginMiddleView } from './login-middle-view';
 
 const log = createLogger('[LoginFlow]');
 
@@ -47,117 +27,3 @@ export function MiddleViewScreen({ reason }: MiddleViewScreenProps) {
 
   return accountSwitch ? <AccountSwitchMiddleView /> : <LoginMiddleView />;
 }
-
-type LoginMiddleViewStatus = 'loading' | 'ready' | 'failed';
-
-/**
- * Sends a ready account to its home; the deferred destination is taken in every case. Answers
- * whether the home is a page of the platform, whose load ends the sign-in's overlay.
- */
-function goHome(userInfo: UserInfo): boolean {
-  log.info('account ready; selecting home route');
-  setAccountCrashTags(userInfo);
-  const destination = takeDeferredDestinationRoute();
-  switch (getAccountHome(userInfo)) {
-    case 'saler':
-      replaceToSaler();
-      return true;
-    case 'makeit':
-      navigateToWebview({
-        url: `${settings.productionServerOrigin}${MAKEIT_PAGE_PATH}`,
-        replace: true,
-      });
-      return true;
-    case 'tabs':
-      // A destination may be a screen without a page: nothing there would close the overlay.
-      if (destination) {
-        router.replace(destination);
-        return false;
-      }
-      replaceToTabs();
-      return true;
-  }
-}
-
-function LoginMiddleView() {
-  const logout = useAccountInitializationLogout();
-  const [status, setStatus] = useState<LoginMiddleViewStatus>('loading');
-  // Which run counts; raised by a newer run, a lost focus and a logout.
-  const runs = useRef(0);
-
-  const startRun = useCallback(async () => {
-    const run = ++runs.current;
-    setStatus('loading');
-    log.info('initializing account');
-    // Also takes over the overlay the login put up, so the screen never blinks between them.
-    holdSignInLoading({ limitMs: null });
-    try {
-      // Records of an earlier sign-in stay until these answer.
-      const { user, permissions } = await readAccountRequests();
-      if (run !== runs.current) return;
-      const outcome = getAccountInitializationOutcome(user, permissions);
-      log.info('account requests settled', { outcome });
-      if (outcome === 'logout') {
-        releaseSignInLoading();
-        logout();
-        runs.current += 1;
-      } else if (outcome === 'ready') {
-        const { userInfo, userRolePermissions } = $useUserStore.getState();
-        // Cleared after the reads answered: nothing to go home with, so offer another try.
-        if (!userInfo || !userRolePermissions) {
-          setStatus('failed');
-        } else {
-          setStatus('ready');
-          // The tabs still arriving, or a page still loading, stay under the overlay.
-          if (goHome(userInfo)) handSignInLoadingToHome();
-        }
-      } else {
-        // "retry", and "stale": a clearing overtook the reads, so nothing is left to go on
-        // with but another try.
-        setStatus('failed');
-      }
-    } catch (error) {
-      if (run !== runs.current) return;
-      // The type only: a navigation error's text may carry the destination's address.
-      log.warn('account initialization failed', { errorType: errorType(error) });
-      setStatus('failed');
-    } finally {
-      if (run === runs.current) releaseSignInLoading();
-    }
-  }, [logout]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void startRun();
-      return () => {
-        runs.current += 1;
-        releaseSignInLoading();
-      };
-    }, [startRun]),
-  );
-
-  const retry = useCallback(() => {
-    void startRun();
-  }, [startRun]);
-
-  const logoutFromFailure = useCallback(() => {
-    try {
-      logout();
-    } catch (error) {
-      // The failure view stays, and with it both ways on.
-      log.warn('logout from the failure view failed', { errorType: errorType(error) });
-    }
-  }, [logout]);
-
-  return (
-    <View style={styles.screen} testID="middle-view">
-      {status === 'failed' ? (
-        <AccountInitializationFailureView onRetry={retry} onLogout={logoutFromFailure} />
-      ) : null}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -5,7 +5,7 @@
 import {
   allowAccountSwitchMessage,
   isAccountSwitchMessage,
-} from '@/account/account-switch-session';
+} from '@/account/account-switch-message';
 import { createLogger, errorType } from '@/core/logger';
 
 const messageLog = createLogger('[WEBVIEW onMessage]');

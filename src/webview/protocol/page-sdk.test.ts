@@ -12,8 +12,10 @@ import {
   createPageClient,
 } from '../../../packages/page-sdk/src/index.ts';
 
-import { ACCOUNT_SWITCH_MESSAGE_TYPE } from '@/account/account-switch-message';
-import { allowAccountSwitchMessage } from '@/account/account-switch-session';
+import {
+  ACCOUNT_SWITCH_MESSAGE_TYPE,
+  allowAccountSwitchMessage,
+} from '@/account/account-switch-message';
 import { createPageHarness, type PageHarness } from '@/test/page-harness';
 import { ZENTIO_RUNTIME_DATA } from '@/telemetry/zentio-runtime-store';
 
