@@ -14,11 +14,13 @@ import Svg, {
   Rect,
 } from 'react-native-svg';
 
+import { colors } from '@/ui/theme';
+
 export const TAB_ICON_COLOR = '#6E7191';
 export const TAB_ICON_ACTIVE_COLOR = '#0086CD';
 const ADD_PLUS_COLOR = '#FCFCFC';
 const ADD_DARK_SHADOW = '#A3B1C6';
-const ADD_LIGHT_SHADOW = '#FFFFFF';
+const ADD_LIGHT_SHADOW = colors.white;
 
 export interface TabIconProps {
   active: boolean;

@@ -2,6 +2,7 @@
  * Readable text on a colour a page chose: black or white, whichever stands out more. Colours are
  * CSS texts as pages send them; the ratio is the one of the web's accessibility guidelines.
  */
+import { colors } from './theme';
 
 export interface Rgba {
   r: number;
@@ -11,8 +12,8 @@ export interface Rgba {
   a: number;
 }
 
-export const READABLE_DARK = '#000000';
-export const READABLE_LIGHT = '#FFFFFF';
+export const READABLE_DARK = colors.black;
+export const READABLE_LIGHT = colors.white;
 /** The guidelines' minimum for body text; black or white always reaches it on an opaque colour. */
 export const MIN_TEXT_CONTRAST = 4.5;
 

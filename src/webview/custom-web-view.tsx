@@ -22,6 +22,7 @@ import { useNavigationBarVisible } from '@/device/system/navigation-bar';
 import { DatePicker } from '@/ui/date-picker';
 import { Header, headerTextColor } from '@/ui/header';
 import { LoadErrorView } from '@/ui/load-error-view';
+import { colors } from '@/ui/theme';
 import { ToastItem } from '@/ui/toast-item';
 import { useShellText } from '@/i18n/shell-text-keys';
 
@@ -327,7 +328,7 @@ function renderNoErrorPage() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  container: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
   loading: { ...StyleSheet.absoluteFill, zIndex: 10 },
   loadingPill: { backgroundColor: 'transparent' },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { createLogger } from '@/core/logger';
 import { useRouteParams } from '@/navigation/route-params';
+import { colors } from '@/ui/theme';
 
 import { BaseWebView } from './base-web-view';
 import { ACCOUNT_INITIALIZATION_LOGOUT_ID, isReservedWebViewId } from './web-view-ids';
@@ -74,5 +75,5 @@ export function WebviewScreen({ url: givenUrl }: WebviewScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });
