@@ -1,7 +1,8 @@
 import * as NavigationBar from 'expo-navigation-bar';
-import { Platform } from 'react-native';
 
 import { createLogger, errorType } from '@/core/logger';
+
+import { IS_ANDROID } from './device-constants';
 
 const log = createLogger('[NavigationBar]');
 
@@ -11,7 +12,7 @@ const log = createLogger('[NavigationBar]');
  * hosts keep their own bottom spacer instead.
  */
 export function setNavigationBarHidden(hidden: boolean): Promise<void> {
-  if (Platform.OS !== 'android') return Promise.resolve();
+  if (!IS_ANDROID) return Promise.resolve();
   return NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible').catch((error: unknown) => {
     log.warn('visibility change failed', {
       errorType: errorType(error),
