@@ -15,9 +15,6 @@ export interface AccountSwitchSession extends AccountSwitchSnapshot {
   begin(address: string): boolean;
   initialize(): boolean;
   finish(): void;
-  /** The current state as one frozen record; a new record after each change. */
-  getSnapshot(): AccountSwitchSnapshot;
-  subscribe(listener: () => void): () => void;
 }
 
 const IDLE: AccountSwitchSnapshot = Object.freeze({
@@ -28,13 +25,6 @@ const IDLE: AccountSwitchSnapshot = Object.freeze({
 
 export function createAccountSwitchSession(): AccountSwitchSession {
   let snapshot = IDLE;
-  const listeners = new Set<() => void>();
-
-  function move(next: AccountSwitchSnapshot) {
-    if (next.phase === snapshot.phase && next.redirectURL === snapshot.redirectURL) return;
-    snapshot = next;
-    listeners.forEach((listener) => listener());
-  }
 
   return {
     get phase() {
@@ -48,25 +38,16 @@ export function createAccountSwitchSession(): AccountSwitchSession {
     },
     begin(address) {
       if (snapshot.phase !== 'idle') return false;
-      move(Object.freeze({ phase: 'redirect', redirectURL: address, active: true }));
+      snapshot = Object.freeze({ phase: 'redirect', redirectURL: address, active: true });
       return true;
     },
     initialize() {
       if (snapshot.phase !== 'redirect') return false;
-      move(Object.freeze({ phase: 'initializing', redirectURL: undefined, active: true }));
+      snapshot = Object.freeze({ phase: 'initializing', redirectURL: undefined, active: true });
       return true;
     },
     finish() {
-      move(IDLE);
-    },
-    getSnapshot() {
-      return snapshot;
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      snapshot = IDLE;
     },
   };
 }

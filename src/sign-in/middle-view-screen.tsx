@@ -2,7 +2,7 @@
  * The route "middle-view": between a sign-in and the account's home. The end of an account
  * switch has a form of its own; any other reason is a sign-in.
  */
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { createLogger } from '@/core/logger';
 
@@ -20,10 +20,11 @@ export interface MiddleViewScreenProps {
 
 export function MiddleViewScreen({ reason }: MiddleViewScreenProps) {
   const accountSwitch = reason === ACCOUNT_SWITCH_REASON;
-  const [mountedAsSwitch] = useState(accountSwitch);
   useEffect(() => {
-    log.info('middle-view mounted', { accountSwitch: mountedAsSwitch });
-  }, [mountedAsSwitch]);
+    log.info('middle-view mounted', { accountSwitch });
+    // Once per screen, with the reason it opened for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return accountSwitch ? <AccountSwitchMiddleView /> : <LoginMiddleView />;
 }

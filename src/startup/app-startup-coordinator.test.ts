@@ -1,9 +1,4 @@
-import {
-  AppStartupCoordinator,
-  appStartupCoordinator,
-  normalizeAppNavigationTarget,
-  resetAppStartupCoordinatorForTests,
-} from './app-startup-coordinator';
+import { AppStartupCoordinator, normalizeAppNavigationTarget } from './app-startup-coordinator';
 
 describe('AppStartupCoordinator', () => {
   it('opens the gate once and ignores phases afterwards', () => {
@@ -57,27 +52,6 @@ describe('AppStartupCoordinator', () => {
     coordinator.deferNavigation('/a');
     coordinator.deferNavigation('/b');
     expect(coordinator.consumeNavigation()).toBe('/b');
-  });
-});
-
-describe('resetAppStartupCoordinatorForTests', () => {
-  it('closes the process-wide gate, forgets the task and the destination, and tells subscribers', async () => {
-    const seen: string[] = [];
-    const unsubscribe = appStartupCoordinator.subscribe((s) =>
-      seen.push(`${s.phase}:${s.allowed}`),
-    );
-    void appStartupCoordinator.runOnce(async () => 'first run');
-    appStartupCoordinator.deferNavigation('/(tabs)');
-    appStartupCoordinator.allow();
-
-    resetAppStartupCoordinatorForTests();
-    resetAppStartupCoordinatorForTests();
-    unsubscribe();
-
-    expect(seen).toEqual(['ready:true', 'initializing:false']);
-    expect(appStartupCoordinator.snapshot).toEqual({ phase: 'initializing', allowed: false });
-    expect(appStartupCoordinator.consumeNavigation()).toBeUndefined();
-    await expect(appStartupCoordinator.runOnce(async () => 'next run')).resolves.toBe('next run');
   });
 });
 

@@ -62,17 +62,6 @@ export class AppStartupCoordinator {
     return target;
   }
 
-  /**
-   * Test only: back to the start of a process, gate closed, no startup task, nothing deferred.
-   * Subscribers stay and are told, so a view still mounted sees the closed gate.
-   */
-  resetForTests(): void {
-    this.running = undefined;
-    this.pendingNavigation = undefined;
-    const { phase, allowed } = this.state;
-    if (phase !== 'initializing' || allowed) this.update({ phase: 'initializing', allowed: false });
-  }
-
   private update(next: AppStartupSnapshot) {
     this.state = Object.freeze({ ...next });
     // In subscription order; one removed by an earlier listener is not told.
@@ -83,11 +72,6 @@ export class AppStartupCoordinator {
 }
 
 export const appStartupCoordinator = new AppStartupCoordinator();
-
-/** Test only: the process-wide gate closed again, as at a fresh start. */
-export function resetAppStartupCoordinatorForTests() {
-  appStartupCoordinator.resetForTests();
-}
 
 /**
  * Turns a link or a path into an in-app path (path, query and fragment), or undefined when it

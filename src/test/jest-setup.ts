@@ -37,7 +37,7 @@ beforeEach(() => {
   require('./mocks/sentry').resetSentryMock();
   require('./log-capture').resetLogCapture();
   // The start gate is process-wide and only opens: every test starts with it closed.
-  require('@/startup/app-startup-coordinator').resetAppStartupCoordinatorForTests();
+  require('./app-startup-coordinator-reset').resetAppStartupCoordinatorForTests();
   require('./fakes/file-system').resetFakeFileSystem();
   require('./fakes/image-picker').resetFakeImagePicker();
   require('./fakes/media-library').resetFakeMediaLibrary();

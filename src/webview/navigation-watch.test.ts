@@ -124,8 +124,8 @@ describe('navigation watch', () => {
     const { effects, calls } = createEffects();
     seenLogout.watch(LOGOUT, 'personal', effects);
     expect(other.watch(LOGIN, 'login', effects)).toBe('pass');
-    expect(seenLogout.logoutUnderWay).toBe(true);
     expect(calls).not.toContain('clearUser');
+    expect(seenLogout.watch(LOGIN, 'personal', effects)).toBe('logout-complete');
   });
 
   it('stays on the page without consent, but still clears and restarts', () => {
@@ -151,7 +151,8 @@ describe('navigation watch', () => {
     expect(watch.watch(LOGIN, 'login', effects)).toBe('logout-complete');
     await Promise.resolve();
     expect(calls).toContain('dismissToLogin');
-    expect(watch.logoutUnderWay).toBe(false);
     expect(logMessages()).toContain('restartApp failed');
+    // The logout is over: a login page after it signs nobody out again.
+    expect(watch.watch(LOGIN, 'login', effects)).toBe('pass');
   });
 });

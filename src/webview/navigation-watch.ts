@@ -40,7 +40,6 @@ export interface NavigationWatch {
     webViewId: string | undefined,
     effects: NavigationWatchEffects,
   ): NavigationWatchStep;
-  readonly logoutUnderWay: boolean;
 }
 
 function restart(effects: NavigationWatchEffects) {
@@ -58,10 +57,6 @@ export function createNavigationWatch(): NavigationWatch {
   let salerOpened = false;
 
   return {
-    get logoutUnderWay() {
-      return logoutUnderWay;
-    },
-
     watch(url, webViewId, effects) {
       const address = url ?? '';
       // Another site's address, whatever its path, signs nobody out and opens no screen.
