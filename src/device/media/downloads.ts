@@ -2,6 +2,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { logger } from '@/core/logger';
+import { isWebAddress } from '@/core/web-address';
 
 import { readDownloadHeaders } from './download-headers';
 import {
@@ -9,7 +10,6 @@ import {
   isDirectlyIn,
   isRefusedByServer,
   isRefusedFileType,
-  isWebAddress,
   ONLY_WEB_ADDRESSES,
 } from './file-rules';
 import type { DownloadOpenResult, OpenFileOperation } from './media-types';

@@ -2,12 +2,9 @@
  * Download and open on the web: the browser opens the address in a new tab, where it shows the
  * file or saves it as the user has set it to.
  */
-import {
-  FILE_TYPE_REFUSED,
-  isRefusedFileType,
-  isWebAddress,
-  ONLY_WEB_ADDRESSES,
-} from './file-rules';
+import { isWebAddress } from '@/core/web-address';
+
+import { FILE_TYPE_REFUSED, isRefusedFileType, ONLY_WEB_ADDRESSES } from './file-rules';
 import type { DownloadOpenResult, OpenFileOperation } from './media-types';
 import { FILE_OPENING_UNAVAILABLE } from '../native-modules/runtime-types';
 

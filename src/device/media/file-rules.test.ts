@@ -3,7 +3,6 @@ import {
   isDirectlyIn,
   isRefusedByServer,
   isRefusedFileType,
-  isWebAddress,
   readPageFileName,
   utf8ByteLength,
   type DownloadHeaders,
@@ -43,24 +42,6 @@ describe('names a page gives', () => {
     expect(utf8ByteLength('aé牙😀')).toBe(1 + 2 + 3 + 4);
     expect(utf8ByteLength('\ud800')).toBe(3);
   });
-});
-
-describe('addresses that are fetched', () => {
-  it.each([
-    ['https://h.example/a.png', true],
-    ['HTTP://h.example/a.png', true],
-    ['http://127.0.0.1:8080/f', true],
-    ['file:///data/x.png', false],
-    ['content://media/1', false],
-    ['javascript:alert(1)', false],
-    ['data:image/png;base64,AA==', false],
-    ['ftp://h.example/a', false],
-    ['https:/h.example', false],
-    ['https://', false],
-    [' https://h.example/a', false],
-    ['//h.example/a', false],
-    [null, false],
-  ])('%j: %s', (url, fetched) => expect(isWebAddress(url)).toBe(fetched));
 });
 
 describe('file types never opened', () => {

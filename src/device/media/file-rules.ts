@@ -53,11 +53,6 @@ export function readPageFileName(name: unknown): string | null {
   return isPlainFileName(plain) ? plain : null;
 }
 
-/** Only "http:" and "https:" addresses with a host part are fetched. */
-export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^/?#\s]/i.test(url);
-}
-
 /** Whether the system must not be asked to open a file of this name. */
 export function isRefusedFileType(name: string): boolean {
   const trimmed = name.replace(/[.\s]+$/u, '').toLowerCase();

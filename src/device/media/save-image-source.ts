@@ -1,5 +1,7 @@
 /** What a page's request to save an image asks to be written, checked before anything is. */
-import { isWebAddress, readPageFileName } from './file-rules';
+import { isWebAddress } from '@/core/web-address';
+
+import { readPageFileName } from './file-rules';
 import type { SaveImageRequest } from './media-types';
 
 export type SaveImageSource =

@@ -2,6 +2,7 @@
  * What a scanned value leads to: a web page to open, the binding page of a tooth bag, or
  * nothing the app knows. No React.
  */
+import { isWebAddress } from '@/core/web-address';
 
 export type ScanTarget =
   | { kind: 'open'; url: string }
@@ -18,11 +19,10 @@ export interface ScanTargetParams {
 const TOOTH_BAG_MARK = 'qr/p/';
 
 // Only web pages open: a value that merely mentions "http" (a "javascript:" or "file:" address
-// with it in a fragment) would otherwise be handed to the web view.
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
-
-export function isWebAddress(value: string): boolean {
-  return WEB_ADDRESS.test(value);
+// with it in a fragment) would otherwise be handed to the web view. A code holds one address, so
+// white space inside it means it holds none.
+function isScannedWebAddress(value: string): boolean {
+  return isWebAddress(value) && !/\s/.test(value);
 }
 
 export function resolveScanTarget(value: string, params: ScanTargetParams): ScanTarget {
@@ -38,5 +38,5 @@ export function resolveScanTarget(value: string, params: ScanTargetParams): Scan
       `${root}/scanbind/index.html?tooth_bag_id=${encodeURIComponent(bagId)}` +
       `&doctor_code=${encodeURIComponent(params.docCode ?? '')}`;
   }
-  return isWebAddress(url) ? { kind: 'open', url } : { kind: 'unrecognized' };
+  return isScannedWebAddress(url) ? { kind: 'open', url } : { kind: 'unrecognized' };
 }

@@ -4,7 +4,7 @@
  */
 import * as Linking from 'expo-linking';
 
-import { isWebAddress } from '../media/file-rules';
+import { isWebAddress } from '@/core/web-address';
 
 export const NOT_A_WEB_ADDRESS = 'Only web addresses can be opened in the browser.';
 export const NEW_TAB_REFUSED = 'The browser did not open a new tab.';
