@@ -12,8 +12,13 @@ export const IS_DEVELOPMENT_PACKAGE: boolean = false;
 export const REQUEST_BASE_URL = settings.productionServerOrigin;
 export const H5_BASE_URL = settings.productionServerOrigin;
 
+/** The sign-on server's pages, below the page origin. */
+export const SIGN_ON_LOGIN_PATH = '/cas/login';
+/** Ends the session of whoever opens it. */
+export const SIGN_ON_LOGOUT_PATH = '/cas/logout';
+
 /** The single-sign-on login page; its service is the app back end's sign-on callback. */
-export const H5_LOGIN_PATH = `${H5_BASE_URL}/cas/login?service=${encodeURIComponent(
+export const H5_LOGIN_PATH = `${H5_BASE_URL}${SIGN_ON_LOGIN_PATH}?service=${encodeURIComponent(
   H5_BASE_URL,
 )}%2FDPXAPP%2Fshiro-cas`;
 

@@ -14,18 +14,16 @@ import {
   type UserInfo,
   type UserRolePermissions,
 } from '@/account/user-store';
-import { H5_BASE_URL } from '@/config/build-constants';
+import { H5_BASE_URL, SIGN_ON_LOGOUT_PATH } from '@/config/build-constants';
 import { normalizeNativeRoutePath } from '@/navigation/route-path';
 import { setSentryTags } from '@/telemetry/sentry-reporter';
 
 import { appStartupCoordinator } from '@/startup/app-startup-coordinator';
 
-export { getAccountInitializationOutcome, type AccountInitializationOutcome };
-
 /** The page that accounts of type 10 open instead of the tabs, below the server origin. */
 export const MAKEIT_PAGE_PATH = '/v10/makeit';
 
-export interface AccountRequestResults {
+export interface UserAndPermissionsResults {
   user: AccountRequestResult<UserInfo>;
   permissions: AccountRequestResult<UserRolePermissions>;
 }
@@ -34,7 +32,7 @@ export interface AccountRequestResults {
  * Reads the user and the permissions at the same time and waits for both. The stored records
  * are not cleared first: a caller that wants them gone clears them itself.
  */
-export async function readAccountRequests(): Promise<AccountRequestResults> {
+export async function readUserAndPermissions(): Promise<UserAndPermissionsResults> {
   const store = $useUserStore.getState();
   const [user, permissions] = await Promise.all([
     store.syncUserInfoResult(),
@@ -45,7 +43,7 @@ export async function readAccountRequests(): Promise<AccountRequestResults> {
 
 /** Both reads, then what they mean for the account. */
 export async function readAccountOutcome(): Promise<AccountInitializationOutcome> {
-  const { user, permissions } = await readAccountRequests();
+  const { user, permissions } = await readUserAndPermissions();
   return getAccountInitializationOutcome(user, permissions);
 }
 
@@ -77,9 +75,6 @@ export function destinationPath(destination: string): string {
   const cut = destination.search(/[?#]/);
   return cut === -1 ? destination : destination.slice(0, cut);
 }
-
-/** The sign-on server's logout page, which ends the session of whoever opens it. */
-const SIGN_ON_LOGOUT_PATH = '/cas/logout';
 
 /** The page a destination opens (its `url`, decoded as often as the route codec encoded it). */
 function destinationPage(destination: string): URL | undefined {

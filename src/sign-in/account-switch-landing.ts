@@ -3,6 +3,7 @@
  * view takes the new account over, or a page of the sign-on server, which sends the user back
  * to login. No React.
  */
+import { SIGN_ON_LOGIN_PATH, SIGN_ON_LOGOUT_PATH } from '@/config/build-constants';
 import { parseAddress } from '@/core/parse-address';
 
 const LANDING_PATHS: ReadonlySet<string> = new Set([
@@ -29,7 +30,7 @@ export function isAccountSwitchLanding(address: unknown, base: unknown, global =
   return LANDING_PATHS.has(url.pathname) || (global && url.pathname === GLOBAL_LANDING_PATH);
 }
 
-const SIGN_ON_PATHS: ReadonlySet<string> = new Set(['/cas/login', '/cas/logout']);
+const SIGN_ON_PATHS: ReadonlySet<string> = new Set([SIGN_ON_LOGIN_PATH, SIGN_ON_LOGOUT_PATH]);
 
 /** Whether a loaded address is the sign-on server's login or logout page on the base's origin. */
 export function isSignOnPage(address: string, baseURL: string): boolean {

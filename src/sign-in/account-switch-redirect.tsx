@@ -16,12 +16,11 @@ import { ACCOUNT_SWITCH_REDIRECT_ID } from '@/webview/web-view-ids';
 
 import { discardDeferredDestination } from './account-initialization';
 import { isAccountSwitchLanding, isSignOnPage } from './account-switch-landing';
+import { ACCOUNT_SWITCH_REASON } from './middle-view-reason';
 
 const log = createLogger('[AccountSwitch]');
 
 export const GLOBAL_USER_AGENT = 'zentio-global';
-/** The middle view's `reason` at the end of a switch. */
-const ACCOUNT_SWITCH_REASON = 'account-switch';
 
 export interface AccountSwitchRedirectProps {
   /** The build's page origin (`H5_BASE_URL`, or ""). */

@@ -7,10 +7,11 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { getAccountInitializationOutcome } from '@/account/account-initialization-outcome';
 import { $useUserStore } from '@/account/user-store';
 import { createLogger, errorType } from '@/core/logger';
 
-import { getAccountInitializationOutcome, readAccountRequests } from './account-initialization';
+import { readUserAndPermissions } from './account-initialization';
 import { AccountInitializationFailureView } from './account-initialization-failure-view';
 import { goToAccountHome } from './go-to-account-home';
 import {
@@ -38,7 +39,7 @@ export function LoginMiddleView() {
     holdSignInLoading({ limitMs: null });
     try {
       // Records of an earlier sign-in stay until these answer.
-      const { user, permissions } = await readAccountRequests();
+      const { user, permissions } = await readUserAndPermissions();
       if (run !== runs.current) return;
       const outcome = getAccountInitializationOutcome(user, permissions);
       log.info('account requests settled', { outcome });

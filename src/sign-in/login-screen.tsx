@@ -105,7 +105,7 @@ export function LoginScreen() {
 
   // Only the screen in front hands over: the replace acts on the front route, so a login screen
   // behind others would close whatever the user has open.
-  const considerHandOver = useCallback((state: WebViewNavigation) => {
+  const scheduleMiddleViewAtHome = useCallback((state: WebViewNavigation) => {
     if (!inFront.current || state.loading || loginSeen.current) return;
     if (!isLoginHomeAddress(state.url)) return;
     loginSeen.current = true;
@@ -127,7 +127,7 @@ export function LoginScreen() {
       // A home reached while covered counts once the screen is in front again.
       if (lastNavigation.current) {
         considerCover(lastNavigation.current);
-        considerHandOver(lastNavigation.current);
+        scheduleMiddleViewAtHome(lastNavigation.current);
       }
       return;
     }
@@ -137,14 +137,14 @@ export function LoginScreen() {
     timer.current = null;
     loginSeen.current = false;
     log.info('login screen covered; middle-view not opened');
-  }, [focused, considerCover, considerHandOver, uncover]);
+  }, [focused, considerCover, scheduleMiddleViewAtHome, uncover]);
 
   // The address is never logged: the service address carries the sign-on ticket.
   const onNavigationStateChange = (state: WebViewNavigation) => {
     log.info('document navigation', { loading: state.loading });
     lastNavigation.current = state;
     considerCover(state);
-    considerHandOver(state);
+    scheduleMiddleViewAtHome(state);
   };
 
   return (

@@ -8,10 +8,9 @@ import { createLogger } from '@/core/logger';
 
 import { AccountSwitchMiddleView } from './account-switch-middle-view';
 import { LoginMiddleView } from './login-middle-view';
+import { ACCOUNT_SWITCH_REASON } from './middle-view-reason';
 
 const log = createLogger('[LoginFlow]');
-
-export const ACCOUNT_SWITCH_REASON = 'account-switch';
 
 export interface MiddleViewScreenProps {
   /** "account-switch" at the end of an account switch; anything else is a sign-in. */

@@ -10,7 +10,7 @@ import { useCallback, useRef } from 'react';
 import { accountSwitchSession } from '@/account/account-switch-session';
 import { resetAccountSwitchRoot } from '@/account/reset-account-switch-root';
 import { $useUserStore } from '@/account/user-store';
-import { H5_BASE_URL } from '@/config/build-constants';
+import { H5_BASE_URL, SIGN_ON_LOGOUT_PATH } from '@/config/build-constants';
 import { createLogger } from '@/core/logger';
 import { tabViewAddBtn$, tabViewDisabled$, tabViewVisible$ } from '@/navigation/tab-bar-flags';
 import { $loadingStore } from '@/ui/loading-store';
@@ -20,8 +20,6 @@ import { clearRememberedSignIn } from '@/webview/webview-storage-store';
 import { discardDeferredDestination } from './account-initialization';
 
 const log = createLogger('[LoginFlow]');
-
-const LOGOUT_PATH = '/cas/logout';
 
 /**
  * The screen's logout operation. It runs once per screen; a step that fails re-arms it and the
@@ -33,7 +31,7 @@ export function useAccountInitializationLogout(): () => void {
 
   return useCallback(() => {
     if (started.current) return;
-    const logoutUrl = new URL(LOGOUT_PATH, H5_BASE_URL).href;
+    const logoutUrl = new URL(SIGN_ON_LOGOUT_PATH, H5_BASE_URL).href;
     started.current = true;
     try {
       $useUserStore.getState().clearUser();

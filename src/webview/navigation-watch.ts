@@ -4,14 +4,13 @@
  * per wrapper, so its logout mark is that wrapper's alone. Only addresses on a trusted origin
  * count. No React: the wrapper hands in the effects with each state, so they are always its latest.
  */
+import { SIGN_ON_LOGIN_PATH, SIGN_ON_LOGOUT_PATH } from '@/config/build-constants';
 import { errorType, type Logger } from '@/core/logger';
 
 import { isTrustedBridgeOrigin } from './protocol/trusted-origins';
 
 import { SALER_WEB_VIEW_ID } from './web-view-ids';
 
-export const LOGOUT_PAGE_PART = '/cas/logout';
-export const LOGIN_PAGE_PART = '/cas/login';
 export const SALER_PAGE_PART = '/pages/saler/index.html';
 
 /** What one navigation state turned out to be. */
@@ -61,13 +60,13 @@ export function createNavigationWatch(): NavigationWatch {
       const address = url ?? '';
       // Another site's address, whatever its path, signs nobody out and opens no screen.
       if (!isTrustedBridgeOrigin(address)) return 'pass';
-      if (address.includes(LOGOUT_PAGE_PART)) {
+      if (address.includes(SIGN_ON_LOGOUT_PATH)) {
         effects.log.info('访问退出登录页面');
         effects.clearRememberedSignIn();
         logoutUnderWay = true;
         return 'logout-page';
       }
-      if (address.includes(LOGIN_PAGE_PART) && logoutUnderWay) {
+      if (address.includes(SIGN_ON_LOGIN_PATH) && logoutUnderWay) {
         effects.clearUser();
         effects.log.info('退出登录成功');
         logoutUnderWay = false;
