@@ -1,7 +1,6 @@
 /** Downloads a page's file into a folder of its own in the cache, then opens it with another app. */
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { logger } from '@/core/logger';
 import { isWebAddress } from '@/core/web-address';
 
 import { readDownloadHeaders } from './download-headers';
@@ -13,6 +12,7 @@ import {
   ONLY_WEB_ADDRESSES,
 } from './file-rules';
 import type { DownloadOpenResult, OpenFileOperation } from './media-types';
+import { removeQuietly } from './remove-quietly';
 import { FILE_OPENING_UNAVAILABLE } from '../native-modules/runtime-types';
 
 export const DOWNLOAD_FOLDER = 'file-preview';
@@ -20,14 +20,6 @@ export const OPEN_FAILED = 'Unable to open the downloaded file.';
 
 // Counts this run's downloads, so that two in the same millisecond get folders of their own.
 let downloadCount = 0;
-
-function removeQuietly(entry: File | Directory) {
-  try {
-    if (entry.exists) entry.delete();
-  } catch (error) {
-    logger.warn('could not remove a refused download', error);
-  }
-}
 
 /**
  * Downloads the address and hands the file to `open`. Never fails: a refusal or failure is a
@@ -49,12 +41,12 @@ export async function downloadFileAndOpen(
     folder.create({ intermediates: true, idempotent: true });
     const file = await File.downloadFileAsync(url, folder);
     if (!isDirectlyIn(file.uri, folder.uri)) {
-      removeQuietly(file);
-      removeQuietly(folder);
+      removeQuietly(file, 'download');
+      removeQuietly(folder, 'download');
       return { status: false, message: OPEN_FAILED };
     }
     if (isRefusedFileType(file.name)) {
-      removeQuietly(folder);
+      removeQuietly(folder, 'download');
       return { status: false, message: FILE_TYPE_REFUSED };
     }
     await open(file.uri);

@@ -9,6 +9,7 @@ import { requestGalleryPermission } from '@/device/permissions/permissions';
 import { isDirectlyIn } from './file-rules';
 import { stripDataUrlPrefix } from './gallery-pick-items';
 import type { PickedImage, PickImageOptions, SaveImageRequest } from './media-types';
+import { removeQuietly } from './remove-quietly';
 import { readSaveImageSource } from './save-image-source';
 
 export { mapGalleryPickResults, normalizeMimeType } from './gallery-pick-items';
@@ -31,20 +32,11 @@ export async function pickImage(options: PickImageOptions = {}): Promise<PickedI
   return result.assets ?? [];
 }
 
-/** Removes a file, where a failure only means there is nothing left to remove. */
-function removeQuietly(file: File) {
-  try {
-    if (file.exists) file.delete();
-  } catch (error) {
-    logger.warn('could not remove a refused file', error);
-  }
-}
-
 async function saveFromUrl(url: string): Promise<string | null> {
   const cache = Paths.cache;
   const file = await File.downloadFileAsync(url, cache, { idempotent: true });
   if (!isDirectlyIn(file.uri, cache.uri)) {
-    removeQuietly(file);
+    removeQuietly(file, 'file');
     throw new Error('the download was named outside the cache folder');
   }
   logger.info('文件下载成功=>', { size: file.size, uri: file.uri });
