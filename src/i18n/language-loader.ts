@@ -4,6 +4,7 @@
  * state holder of the first screen adapts it.
  */
 import { atom, type Atom } from '@/core/atom';
+import { isSuccessStatus } from '@/core/http-status';
 import { isRecord } from '@/core/is-record';
 import { logger } from '@/core/logger';
 import { LANGUAGE_DISCOVERY_PATH, settings } from '@/config/settings';
@@ -106,10 +107,6 @@ async function fetchWithin<T>(
   } finally {
     clearTimeout(timer);
   }
-}
-
-function isSuccessStatus(status: number) {
-  return status >= 200 && status <= 299;
 }
 
 async function readEndpoint(response: Response): Promise<string> {

@@ -4,6 +4,7 @@
  * authorisation header is added here.
  */
 import { getAppPackageInfo } from '@/telemetry/app-package-info';
+import { isSuccessStatus } from '@/core/http-status';
 import { logger } from '@/core/logger';
 import { settings } from '@/config/settings';
 
@@ -114,10 +115,6 @@ function createHeaderList() {
 
 function isMultipartBody(body: unknown): boolean {
   return typeof FormData !== 'undefined' && body instanceof FormData;
-}
-
-function isSuccessStatus(status: number) {
-  return status >= 200 && status <= 299;
 }
 
 /** The address without credentials, query or fragment, which may carry secrets. */

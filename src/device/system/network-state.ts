@@ -1,6 +1,7 @@
 import NetInfo, { type NetInfoConfiguration } from '@react-native-community/netinfo';
 
 import { settings } from '@/config/settings';
+import { isSuccessStatus } from '@/core/http-status';
 
 /** The facts about the network that load-failure reports and pages are given. */
 export interface NetworkSnapshot {
@@ -11,10 +12,6 @@ export interface NetworkSnapshot {
 
 /** Whether the internet can be reached: true, false, or null while that is not known yet. */
 export type InternetReachableListener = (reachable: boolean | null) => void;
-
-function isSuccessStatus(status: number) {
-  return status >= 200 && status <= 299;
-}
 
 /**
  * The probe that tells whether the internet is reachable. The library's own probe asks a host
