@@ -1,10 +1,10 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { router } from 'expo-router';
 
 import { exitApp } from '@/device/native-modules/runtime-module';
 import { tShell } from '@/i18n/shell-text-keys';
 import { $confirmModalStore } from '@/ui/confirm-modal-store';
+
+import { useFocusedBackKey } from './use-focused-back-key';
 
 let quitConfirmationId: number | undefined;
 
@@ -40,22 +40,8 @@ export function showQuitConfirmation(): void {
  * to quit; otherwise, when the stack can go back, `onBack` runs instead and the stack stays.
  */
 export function useOnlyViewBackHandler(onlyView = false, onBack?: () => void): void {
-  const onBackRef = useRef(onBack);
-  useEffect(() => {
-    onBackRef.current = onBack;
+  useFocusedBackKey(() => {
+    if (!onlyView && router.canGoBack()) onBack?.();
+    else showQuitConfirmation();
   });
-
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!onlyView && router.canGoBack()) {
-          onBackRef.current?.();
-        } else {
-          showQuitConfirmation();
-        }
-        return true;
-      });
-      return () => subscription.remove();
-    }, [onlyView]),
-  );
 }

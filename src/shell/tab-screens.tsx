@@ -1,13 +1,13 @@
 /** The four tab screens: each hosts its tab's platform page and takes the Android back key. */
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, type RefObject } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useUserStore } from '@/account/user-store';
 import { CASE_PATH, PATIENT_PATH, PERSONAL_PATH, WORKBANCH_PATH } from '@/config/build-constants';
 import { useRouteParams } from '@/navigation/route-params';
 import { tabViewVisible$ } from '@/navigation/tab-bar-flags';
 import { isWorkbenchPermitted, isWorkbenchTabBarRoute } from '@/navigation/tab-home';
+import { useFocusedBackKey } from '@/navigation/use-focused-back-key';
 import {
   showQuitConfirmation,
   useOnlyViewBackHandler,
@@ -71,20 +71,11 @@ export function WorkbenchTab() {
     if (barVisible !== undefined) tabViewVisible$.set(barVisible);
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        const page = cref.current;
-        if (pageCanGoBack.current && page) {
-          page.goBack();
-        } else {
-          showQuitConfirmation();
-        }
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  useFocusedBackKey(() => {
+    const page = cref.current;
+    if (pageCanGoBack.current && page) page.goBack();
+    else showQuitConfirmation();
+  });
 
   if (!permitted) return null;
   return <TabPage name="index" cref={cref} onNavigationStateChange={onNavigationStateChange} />;

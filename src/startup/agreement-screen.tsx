@@ -1,9 +1,10 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useReducer } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteParams } from '@/navigation/route-params';
+import { useFocusedBackKey } from '@/navigation/use-focused-back-key';
 import { Header } from '@/ui/header';
 import { IconLoadingAnimated } from '@/ui/icon-loading-animated';
 import { LoadErrorView } from '@/ui/load-error-view';
@@ -45,15 +46,7 @@ export function AgreementScreen() {
   const [page, dispatch] = useReducer(agreementPageReducer, INITIAL_AGREEMENT_PAGE);
 
   // Opened alone, the Android back key would leave the app; it goes to the first screen instead.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        goBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  useFocusedBackKey(goBack);
 
   const fail = useCallback(() => dispatch('fail'), []);
   const failOnAgreementHttpError = useCallback((event: WebViewHttpErrorEvent) => {
