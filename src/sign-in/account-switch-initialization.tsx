@@ -3,16 +3,18 @@
  * failure view with another try and the logout. It runs only for a switch that has landed; a run
  * overtaken by a newer one, or by the view going away, no longer counts.
  */
-import { useFocusEffect, useNavigationContainerRef } from 'expo-router';
+import { useNavigationContainerRef } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AccountInitializationOutcome } from '@/account/account-initialization-outcome';
 import { accountSwitchSession } from '@/account/account-switch-session';
 import { resetAccountSwitchRoot, whenNavigationReady } from '@/account/reset-account-switch-root';
 import { createLogger, errorType } from '@/core/logger';
+import { useFocusedBackKey } from '@/navigation/use-focused-back-key';
 import { showQuitConfirmation } from '@/navigation/use-only-view-back-handler';
 import { IconLoadingAnimated } from '@/ui/icon-loading-animated';
+import { colors } from '@/ui/theme';
 
 import { AccountInitializationFailureView } from './account-initialization-failure-view';
 
@@ -92,15 +94,9 @@ export function AccountSwitchInitialization({
   }, []);
 
   // A switch is never left half-way; once it has failed, the key asks whether to quit.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (failed) showQuitConfirmation();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [failed]),
-  );
+  useFocusedBackKey(() => {
+    if (failed) showQuitConfirmation();
+  });
 
   const retry = useCallback(() => {
     setFailed(false);
@@ -135,6 +131,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
 });

@@ -3,14 +3,16 @@
  * server's redirects until a home page of the platform has loaded, then hands the new account to
  * the account-switch middle view. A redirect that ends on the sign-on pages returns to login.
  */
-import { useFocusEffect, useNavigationContainerRef } from 'expo-router';
+import { useNavigationContainerRef } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { accountSwitchSession } from '@/account/account-switch-session';
 import { resetAccountSwitchRoot, whenNavigationReady } from '@/account/reset-account-switch-root';
 import { H5_BASE_URL } from '@/config/build-constants';
 import { createLogger, errorType } from '@/core/logger';
+import { useFocusedBackKey } from '@/navigation/use-focused-back-key';
+import { colors } from '@/ui/theme';
 import { CustomWebView } from '@/webview/custom-web-view';
 import { ACCOUNT_SWITCH_REDIRECT_ID } from '@/webview/web-view-ids';
 
@@ -47,12 +49,7 @@ export function AccountSwitchRedirect({ baseURL, global = false }: AccountSwitch
     [navigation],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, []),
-  );
+  useFocusedBackKey();
 
   useEffect(() => {
     log.info('redirect screen mounted', {
@@ -104,7 +101,7 @@ export function AccountSwitchRedirect({ baseURL, global = false }: AccountSwitch
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });
 
 /** The route's screen: the build's own origin, landing pages of the domestic build. */

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { getAccountInitializationOutcome } from '@/account/account-initialization-outcome';
 import { $useUserStore } from '@/account/user-store';
 import { createLogger, errorType } from '@/core/logger';
+import { colors } from '@/ui/theme';
 
 import { readUserAndPermissions } from './account-initialization';
 import { AccountInitializationFailureView } from './account-initialization-failure-view';
@@ -105,5 +106,5 @@ export function LoginMiddleView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -13,6 +13,7 @@ import { createLogger } from '@/core/logger';
 import { replaceToMiddleView } from '@/navigation/navigation-helpers';
 import { useOnlyViewBackHandler } from '@/navigation/use-only-view-back-handler';
 import { IconLoadingAnimated } from '@/ui/icon-loading-animated';
+import { colors } from '@/ui/theme';
 import { BaseWebView } from '@/webview/base-web-view';
 import type { WebViewNavigation } from '@/webview/platform-web-view';
 
@@ -166,12 +167,12 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   cover: {
     ...StyleSheet.absoluteFill,
     zIndex: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
 });

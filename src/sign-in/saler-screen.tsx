@@ -10,6 +10,7 @@ import { $useUserStore } from '@/account/user-store';
 import { settings } from '@/config/settings';
 import { createLogger, errorType } from '@/core/logger';
 import { $loadingStore } from '@/ui/loading-store';
+import { colors } from '@/ui/theme';
 import { $toastStore } from '@/ui/toast-store';
 import { BaseWebView } from '@/webview/base-web-view';
 
@@ -76,5 +77,5 @@ export function SalerScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });
