@@ -290,6 +290,24 @@ describe('workbench tab', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
+  it("forgets the former page's history when a new home entry replaces its web view", async () => {
+    const back = mockBackHandler();
+    await renderTabs();
+    const former = pageAt(WORKBANCH_PATH);
+    fireWebViewEvent('navigationStateChange', { canGoBack: true }, former);
+
+    await act(() =>
+      router.navigate(getNativeRoutePath('/(tabs)', { tabEntry: 'home', entryId: 'e1' })),
+    );
+    await settle();
+    const fresh = pageAt(WORKBANCH_PATH);
+    expect(fresh).not.toBe(former);
+
+    expect(back.pressBack()).toBe(true);
+    expect(fresh.commands).toEqual([]);
+    expect(quitConfirmationShown()).toBe(true);
+  });
+
   it('goes away with the permission, and the home moves on to the cases tab', async () => {
     await renderTabs();
     expect(pageAt(WORKBANCH_PATH)).toBeTruthy();

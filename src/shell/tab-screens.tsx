@@ -37,10 +37,12 @@ function TabPage({
   name,
   cref,
   onNavigationStateChange,
+  onWebViewReplaced,
 }: {
   name: TabName;
   cref?: RefObject<WebViewHostHandle | null>;
   onNavigationStateChange?: (state: WebViewNavigation) => void;
+  onWebViewReplaced?: () => void;
 }) {
   const url = useRouteParams('url');
   const { homeUrl, openUrl } = TAB_PAGES[name];
@@ -54,6 +56,7 @@ function TabPage({
         hideHeaderContent
         cref={cref}
         handleNavigationStateChange={onNavigationStateChange}
+        onWebViewReplaced={onWebViewReplaced}
       />
     </View>
   );
@@ -70,6 +73,10 @@ export function WorkbenchTab() {
     const barVisible = isWorkbenchTabBarRoute(state.url);
     if (barVisible !== undefined) tabViewVisible$.set(barVisible);
   }, []);
+  // A fresh web view has no history of its own until it reports one.
+  const forgetPageHistory = useCallback(() => {
+    pageCanGoBack.current = false;
+  }, []);
 
   useFocusedBackKey(() => {
     const page = cref.current;
@@ -78,7 +85,14 @@ export function WorkbenchTab() {
   });
 
   if (!permitted) return null;
-  return <TabPage name="index" cref={cref} onNavigationStateChange={onNavigationStateChange} />;
+  return (
+    <TabPage
+      name="index"
+      cref={cref}
+      onNavigationStateChange={onNavigationStateChange}
+      onWebViewReplaced={forgetPageHistory}
+    />
+  );
 }
 
 // The list tabs are roots of their own: the back key asks to quit even when the page has a
