@@ -7,14 +7,14 @@ import {
   type TabBarRoute,
   type TabBarSlot,
   type TabPage,
-  type TabPageLink,
+  type TabPageAccess,
 } from './tab-bar-press';
 
 const route = (name: string): TabBarRoute => ({ key: `${name}-key`, name });
 const ALL = ['index', 'case', 'patient', 'personal'].map(route);
 
 /** Registered pages by tab name; what each heard, in the order the tabs were told. */
-function fakeLink(pages: Record<string, { loading: boolean }>) {
+function fakeAccess(pages: Record<string, { loading: boolean }>) {
   const heard: [string, string][] = [];
   const registered: Record<string, TabPage> = {};
   for (const [name, { loading }] of Object.entries(pages)) {
@@ -23,11 +23,11 @@ function fakeLink(pages: Record<string, { loading: boolean }>) {
       injectJavaScript: (script) => heard.push([name, script]),
     };
   }
-  const link: TabPageLink = {
+  const access: TabPageAccess = {
     findPage: (name) => registered[name],
     addButtonScript: (open) => `add(${open})`,
   };
-  return { link, heard };
+  return { access, heard };
 }
 
 function fakeNavigator(prevented = false) {
@@ -86,11 +86,11 @@ describe('currentTabRoute', () => {
 
 describe('pressTabBarSlot', () => {
   it('toggles the add button and tells the current page both times', () => {
-    const { link, heard } = fakeLink({ case: { loading: false } });
+    const { access, heard } = fakeAccess({ case: { loading: false } });
     const { navigator, calls } = fakeNavigator();
-    pressTabBarSlot(ADD, route('case'), navigator, link);
+    pressTabBarSlot(ADD, route('case'), navigator, access);
     expect(tabViewAddBtn$.get()).toBe(true);
-    pressTabBarSlot(ADD, route('case'), navigator, link);
+    pressTabBarSlot(ADD, route('case'), navigator, access);
     expect(tabViewAddBtn$.get()).toBe(false);
     expect(heard).toEqual([
       ['case', 'add(true)'],
@@ -100,28 +100,28 @@ describe('pressTabBarSlot', () => {
   });
 
   it('changes nothing while the current page still loads', () => {
-    const { link, heard } = fakeLink({ case: { loading: true } });
-    pressTabBarSlot(ADD, route('case'), fakeNavigator().navigator, link);
+    const { access, heard } = fakeAccess({ case: { loading: true } });
+    pressTabBarSlot(ADD, route('case'), fakeNavigator().navigator, access);
     expect(tabViewAddBtn$.get()).toBe(false);
     expect(heard).toEqual([]);
   });
 
   it('opens the add button even when the current page is not registered', () => {
-    const { link, heard } = fakeLink({});
-    pressTabBarSlot(ADD, route('case'), fakeNavigator().navigator, link);
+    const { access, heard } = fakeAccess({});
+    pressTabBarSlot(ADD, route('case'), fakeNavigator().navigator, access);
     expect(tabViewAddBtn$.get()).toBe(true);
     expect(heard).toEqual([]);
   });
 
   it('closes the add button in every loaded tab page in tab order, then switches', () => {
     tabViewAddBtn$.set(true);
-    const { link, heard } = fakeLink({
+    const { access, heard } = fakeAccess({
       personal: { loading: false },
       index: { loading: false },
       patient: { loading: true },
     });
     const { navigator, calls } = fakeNavigator();
-    pressTabBarSlot(slotOf('patient'), route('index'), navigator, link);
+    pressTabBarSlot(slotOf('patient'), route('index'), navigator, access);
 
     // "case" is not registered and "patient" still loads: neither hears anything.
     expect(heard).toEqual([
@@ -133,16 +133,16 @@ describe('pressTabBarSlot', () => {
   });
 
   it('sends the same calls on the current tab and stays', () => {
-    const { link, heard } = fakeLink({ case: { loading: false } });
+    const { access, heard } = fakeAccess({ case: { loading: false } });
     const { navigator, calls } = fakeNavigator();
-    pressTabBarSlot(slotOf('case'), route('case'), navigator, link);
+    pressTabBarSlot(slotOf('case'), route('case'), navigator, access);
     expect(heard).toEqual([['case', 'add(false)']]);
     expect(calls).toEqual(['tabPress case-key']);
   });
 
   it('stays when a listener cancels the tab press', () => {
     const { navigator, calls } = fakeNavigator(true);
-    pressTabBarSlot(slotOf('case'), route('index'), navigator, fakeLink({}).link);
+    pressTabBarSlot(slotOf('case'), route('index'), navigator, fakeAccess({}).access);
     expect(calls).toEqual(['tabPress case-key']);
   });
 
@@ -152,16 +152,16 @@ describe('pressTabBarSlot', () => {
   ])('ignores %s while the bar is disabled', (_name, slot) => {
     tabViewDisabled$.set(true);
     tabViewAddBtn$.set(true);
-    const { link, heard } = fakeLink({ index: { loading: false }, case: { loading: false } });
+    const { access, heard } = fakeAccess({ index: { loading: false }, case: { loading: false } });
     const { navigator, calls } = fakeNavigator();
-    pressTabBarSlot(slot, route('index'), navigator, link);
+    pressTabBarSlot(slot, route('index'), navigator, access);
     expect([heard, calls, tabViewAddBtn$.get()]).toEqual([[], [], true]);
   });
 
   it('ignores the empty slot', () => {
-    const { link, heard } = fakeLink({ case: { loading: false } });
+    const { access, heard } = fakeAccess({ case: { loading: false } });
     const { navigator, calls } = fakeNavigator();
-    pressTabBarSlot({ kind: 'empty' }, route('case'), navigator, link);
+    pressTabBarSlot({ kind: 'empty' }, route('case'), navigator, access);
     expect([heard, calls]).toEqual([[], []]);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The rules of the app's tab bar, apart from its view: which slot holds what, which tab is the
- * current one, and what a press does. The tab pages are reached through a small link, so these
- * rules know nothing of web views.
+ * current one, and what a press does. The tab pages are reached only through `TabPageAccess`, so
+ * these rules know nothing of web views.
  */
 import { tabViewAddBtn$, tabViewDisabled$ } from './tab-bar-flags';
 
@@ -14,7 +14,8 @@ export interface TabPage {
   injectJavaScript(script: string): void;
 }
 
-export interface TabPageLink {
+/** How the tab bar reaches the tab pages: finding one by name, and what to tell it. */
+export interface TabPageAccess {
   /** The web view registered under a tab's name, if any. */
   findPage(name: string): TabPage | undefined;
   /** The script that tells a page whether the add button's menu is open. */
@@ -67,27 +68,27 @@ export function currentTabRoute(state: TabBarState): TabBarRoute | undefined {
  * Tells a tab's page whether the add button's menu is open. A page that is still loading could
  * not hear it, so then nothing changes at all, not even the button.
  */
-export function tellTabPageAddButton(name: string, open: boolean, link: TabPageLink): void {
-  const page = link.findPage(name);
+export function tellTabPageAddButton(name: string, open: boolean, access: TabPageAccess): void {
+  const page = access.findPage(name);
   if (page?.webViewLoading) return;
   tabViewAddBtn$.set(open);
-  page?.injectJavaScript(link.addButtonScript(open));
+  page?.injectJavaScript(access.addButtonScript(open));
 }
 
 export function pressTabBarSlot(
   slot: TabBarSlot,
   current: TabBarRoute | undefined,
   navigator: TabBarNavigator,
-  link: TabPageLink,
+  access: TabPageAccess,
 ): void {
   if (slot.kind === 'empty' || tabViewDisabled$.get()) return;
 
   if (slot.kind === 'add') {
-    if (current) tellTabPageAddButton(current.name, !tabViewAddBtn$.get(), link);
+    if (current) tellTabPageAddButton(current.name, !tabViewAddBtn$.get(), access);
     return;
   }
 
-  for (const name of TAB_NAMES) tellTabPageAddButton(name, false, link);
+  for (const name of TAB_NAMES) tellTabPageAddButton(name, false, access);
   const event = navigator.emitTabPress(slot.route.key);
   if (slot.route.key !== current?.key && !event.defaultPrevented) {
     navigator.navigateToTab(slot.route.key);

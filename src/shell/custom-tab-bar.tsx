@@ -25,7 +25,7 @@ import {
   type TabBarRoute,
   type TabBarSlot,
   type TabBarState,
-  type TabPageLink,
+  type TabPageAccess,
 } from '@/navigation/tab-bar-press';
 import { createTabbarAddBtnChangeVisibleScript } from '@/webview/protocol/host-scripts';
 import { currentPlaceProps } from '@/ui/current-place';
@@ -39,7 +39,7 @@ const ADD_BUTTON_OPEN_ANGLE = 135;
 /** What a screen reader calls the add button; the tab titles beside it are fixed Chinese too. */
 export const ADD_BUTTON_LABEL = '添加';
 
-const tabPageLink: TabPageLink = {
+const tabPageAccess: TabPageAccess = {
   findPage: (name) => $webViewInstanceStore.getState().instanceList[name],
   addButtonScript: createTabbarAddBtnChangeVisibleScript,
 };
@@ -155,7 +155,7 @@ export function CustomTabBar({
       emitter.emit({ type: 'tabPress', target: routeKey, canPreventDefault: true }),
     navigateToTab,
   };
-  const press = (slot: TabBarSlot) => pressTabBarSlot(slot, current, navigator, tabPageLink);
+  const press = (slot: TabBarSlot) => pressTabBarSlot(slot, current, navigator, tabPageAccess);
 
   return (
     <View
