@@ -16,9 +16,10 @@ import { receiveZentioRuntimeMessage } from '@/telemetry/zentio-runtime-store';
 import { useHotUpdateClient } from '@/update/hot-update-provider';
 
 import { CustomWebView, type CustomWebViewProps, type HostFailureReport } from './custom-web-view';
+import { clearAccountBeforeSwitch } from './clear-account-before-switch';
 import { createNavigationWatch, type NavigationWatchEffects } from './navigation-watch';
 import type { WebViewNavigation } from './platform-web-view';
-import { clearAccountBeforeSwitch, createWebViewHooks } from './web-view-hooks';
+import { createWebViewHooks } from './web-view-hooks';
 import { buildWebViewCrashReport } from './webview-crash-report';
 import { clearRememberedSignIn } from './webview-storage-store';
 import { resolveHeaderInputs } from './wrapper-inputs';

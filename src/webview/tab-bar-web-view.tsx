@@ -8,7 +8,7 @@ import { tabViewVisible$ } from '@/navigation/tab-bar-flags';
 import { useTabHomeEntry } from '@/navigation/use-tab-home-entry';
 
 import { BaseWebView, type BaseWebViewProps } from './base-web-view';
-import { handleTabAddButtonMessage } from './web-view-hooks';
+import { handleTabAddButtonMessage } from './tab-add-button-message';
 
 /** The inputs of `BaseWebView` the tab does not fix itself, and the tab's home address. */
 export type TabBarWebViewProps = Omit<

@@ -5,11 +5,7 @@ import { createFakeRuntimeModule, installFakeRuntimeModule } from '@/test/fakes/
 import { createFakeWechatModule, installFakeWechatModule } from '@/test/fakes/wechat-module';
 import { logLines, logMessages } from '@/test/log-capture';
 
-import {
-  clearAccountBeforeSwitch,
-  createWebViewHooks,
-  handleTabAddButtonMessage,
-} from './web-view-hooks';
+import { createWebViewHooks } from './web-view-hooks';
 
 function hooks(overrides: Partial<Parameters<typeof createWebViewHooks>[0]> = {}) {
   return createWebViewHooks({
@@ -140,64 +136,5 @@ describe('app hooks', () => {
     await flush();
     expect(restartApp).toHaveBeenCalledTimes(1);
     expect(logMessages()).toEqual(['restartApp failed']);
-  });
-
-  it('clears the account and resets the tab bar before a switch', () => {
-    useUserStore.setState({
-      hasReadAgreement: true,
-      clientId: 'cid-1',
-      userInfo: { account: 'a', accountType: 1 } as never,
-      userRolePermissions: { header: { workbench: true } } as never,
-    });
-    tabViewVisible$.set(false);
-    tabViewDisabled$.set(true);
-    tabViewAddBtn$.set(true);
-
-    clearAccountBeforeSwitch();
-
-    expect(useUserStore.getState()).toMatchObject({
-      hasReadAgreement: true,
-      clientId: 'cid-1',
-      userInfo: null,
-      userRolePermissions: null,
-    });
-    expect([tabViewVisible$.get(), tabViewDisabled$.get(), tabViewAddBtn$.get()]).toEqual([
-      true,
-      false,
-      false,
-    ]);
-  });
-});
-
-describe('tab add-button message', () => {
-  it.each([
-    ['"true"', 'true', true],
-    ['true', true, true],
-    ['"false" after true', 'false', false],
-  ])('turns the add button for %s', (_case, data, expected) => {
-    tabViewAddBtn$.set(!expected);
-    handleTabAddButtonMessage({ type: 'TAB_BAR_ADD_BTN_CHANGE_VISIBLE', data });
-    expect(tabViewAddBtn$.get()).toBe(expected);
-    expect(logLines()).toEqual([]);
-  });
-
-  it.each([
-    ['not JSON', 'tru'],
-    ['JSON other than true or false', '1'],
-    ['missing', undefined],
-  ])('changes nothing for data that is %s, and logs the failure', (_case, data) => {
-    handleTabAddButtonMessage({ type: 'TAB_BAR_ADD_BTN_CHANGE_VISIBLE', data });
-    expect(tabViewAddBtn$.get()).toBe(false);
-    expect(logLines()).toHaveLength(1);
-    expect(logLines()[0]).toMatchObject({
-      message: 'handleOtherMessage error',
-      details: [{ message: expect.any(String) }],
-    });
-  });
-
-  it('ignores other messages', () => {
-    handleTabAddButtonMessage({ type: 'ZENTIO_RUNTIME_DATA', data: 'true' });
-    expect(tabViewAddBtn$.get()).toBe(false);
-    expect(logLines()).toEqual([]);
   });
 });

@@ -3,21 +3,17 @@
  * file opening, the user session, the tab bar flags, the app restart and the account switch.
  * No React: the wrapper hands in what comes from its own hooks and rebuilds when they change.
  */
-import { $useUserStore } from '@/account/user-store';
 import { tabbarPathList, type TabbarPathEntry } from '@/config/build-constants';
 import { createLogger, errorType, logger } from '@/core/logger';
 import { exitApp, openFile } from '@/device/native-modules/runtime-module';
 import { checkIsInstaledWX, login, share } from '@/device/native-modules/wechat-module';
-import { tabViewAddBtn$, tabViewDisabled$, tabViewVisible$ } from '@/navigation/tab-bar-flags';
+import { tabViewDisabled$, tabViewVisible$ } from '@/navigation/tab-bar-flags';
 import { isTabHomeUrl } from '@/navigation/tab-home';
 
 import type { AppMethod } from './host-context';
-import { readBoolean } from './message-handlers';
 import type { WxShareRecord } from './protocol/page-protocol';
 
 const wxShareLog = createLogger('[wxShare]');
-
-export const TAB_BAR_ADD_BTN_CHANGE_VISIBLE = 'TAB_BAR_ADD_BTN_CHANGE_VISIBLE';
 
 export interface WebViewHookInputs {
   /** The account-switch handler made for this wrapper. */
@@ -96,24 +92,4 @@ export function createWebViewHooks(inputs: WebViewHookInputs): AppMethod {
       });
     },
   };
-}
-
-/** Before an account switch: no signed-in user, and the tab bar as a fresh login finds it. */
-export function clearAccountBeforeSwitch() {
-  $useUserStore.getState().clearUser();
-  tabViewVisible$.set(true);
-  tabViewDisabled$.set(false);
-  tabViewAddBtn$.set(false);
-}
-
-/** The tab page's own message: opens or closes the add button's menu. */
-export function handleTabAddButtonMessage(message: Record<string, unknown>) {
-  if (message.type !== TAB_BAR_ADD_BTN_CHANGE_VISIBLE) return;
-  try {
-    tabViewAddBtn$.set(readBoolean(message.data));
-  } catch (error) {
-    logger.error('handleOtherMessage error', {
-      message: error instanceof Error ? error.message : String(error),
-    });
-  }
 }

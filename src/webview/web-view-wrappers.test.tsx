@@ -16,7 +16,7 @@ import { BaseWebView, type BaseWebViewProps } from './base-web-view';
 import type { CustomWebViewProps, HostFailureReport } from './custom-web-view';
 import type { WebViewNavigation } from './platform-web-view';
 import { TabBarWebView } from './tab-bar-web-view';
-import { clearAccountBeforeSwitch } from './web-view-hooks';
+import { clearAccountBeforeSwitch } from './clear-account-before-switch';
 import { REMEMBERED_SIGN_IN_KEY_PART, useWebViewStorageStore } from './webview-storage-store';
 
 /** What each render handed the host, with the identity of the host it went to. */

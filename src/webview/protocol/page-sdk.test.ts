@@ -21,7 +21,7 @@ import { ZENTIO_RUNTIME_DATA } from '@/telemetry/zentio-runtime-store';
 
 import { messageHandlers } from '../message-handlers';
 import { nativeMethods } from '../native-methods';
-import { TAB_BAR_ADD_BTN_CHANGE_VISIBLE } from '../web-view-hooks';
+import { TAB_BAR_ADD_BTN_CHANGE_VISIBLE } from '../tab-add-button-message';
 import {
   createBeforeCloseScript,
   createReceiveWebViewMessageScript,
