@@ -1,10 +1,10 @@
-import { Alert, Platform } from 'react-native';
-
 import { IS_RELEASE_PACKAGE } from '@/config/build-constants';
 import { settings } from '@/config/settings';
 import { createLogger } from '@/core/logger';
+import { OS_NAME } from '@/device/system/device-constants';
 
 import { hotUpdateBackend } from './expo-updates-backend';
+import { hotUpdateAlerts, type HotUpdatePrompts } from './hot-update-prompts';
 import type {
   HotUpdateBackend,
   HotUpdateBundleInfo,
@@ -59,23 +59,10 @@ function errorData(error: unknown): Record<string, unknown> {
     : { message: String(error) };
 }
 
-function ask(title: string, message: string, accept: string, decline: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    Alert.alert(
-      title,
-      message,
-      [
-        { text: decline, style: 'cancel', onPress: () => resolve(false) },
-        { text: accept, onPress: () => resolve(true) },
-      ],
-      { cancelable: true, onDismiss: () => resolve(false) },
-    );
-  });
-}
-
 export function createHotUpdateClient(
   initialOptions: HotUpdateClientOptions,
   backend: HotUpdateBackend = hotUpdateBackend,
+  prompts: HotUpdatePrompts = hotUpdateAlerts,
 ): HotUpdateClient {
   let options: HotUpdateClientOptions = { ...initialOptions };
   let started = false;
@@ -155,12 +142,7 @@ export function createHotUpdateClient(
     const silent =
       options.updateStrategy === 'silentAndLater' || options.updateStrategy === 'silentAndNow';
     if (!silent) {
-      const accepted = await ask(
-        '发现新版本',
-        result.description || '是否下载更新？',
-        '更新',
-        '稍后',
-      );
+      const accepted = await prompts.askToDownload(result.description);
       if (!accepted) return;
     }
     let ok = false;
@@ -175,7 +157,7 @@ export function createHotUpdateClient(
     } else if (options.updateStrategy === 'silentAndLater') {
       await client.switchVersionLater();
     } else {
-      const now = await ask('更新已就绪', '是否立即重启以应用更新？', '立即重启', '下次启动');
+      const now = await prompts.askToRestart();
       if (now) await client.switchVersion();
       else await client.switchVersionLater();
     }
@@ -187,6 +169,6 @@ export function createHotUpdateClient(
 /** The app's one client, created when the root layout module loads. */
 export function createAppHotUpdateClient(logger?: HotUpdateLogHook): HotUpdateClient {
   return createHotUpdateClient(
-    createHotUpdateOptions({ isReleasePackage: IS_RELEASE_PACKAGE, platform: Platform.OS, logger }),
+    createHotUpdateOptions({ isReleasePackage: IS_RELEASE_PACKAGE, platform: OS_NAME, logger }),
   );
 }
