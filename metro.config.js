@@ -1,8 +1,9 @@
 // The crash reporter brings code the app never runs: browser session replay, the user feedback
-// widgets, server-side instrumentation and the full table of telemetry attributes. Tree shaking
-// keeps whole modules that are imported for their effects, so the resolver leaves those modules
-// out or swaps in small stand-ins (checked by
-// src/telemetry/bundle-resolver.test.ts). Mobile session replay is native and stays as it is.
+// widgets, server-side instrumentation, the full table of telemetry attributes and, on phones,
+// performance tracing and profiling. Tree shaking keeps whole modules that are imported for
+// their effects, so the resolver leaves those modules out or swaps in small stand-ins (checked by
+// src/telemetry/bundle-resolver.test.ts and sentry-default-integrations.test.ts). Mobile session
+// replay is native and stays as it is.
 const path = require('node:path');
 
 // Production bundles drop the exports nobody imports (Expo's tree shaking, which needs the graph
@@ -24,11 +25,16 @@ const SENTRY = '/node_modules/@sentry/';
 const SENTRY_RN_JS = '/node_modules/@sentry/react-native/dist/js/';
 const SLIM_ATTRIBUTES = path.join(__dirname, 'src/telemetry/sentry-attributes.ts');
 const FEEDBACK_STUB = path.join(__dirname, 'src/telemetry/sentry-feedback-stub.ts');
+const WRAP_STUB = path.join(__dirname, 'src/telemetry/sentry-wrap-stub.ts');
+const DEFAULT_INTEGRATIONS = path.join(__dirname, 'src/telemetry/sentry-default-integrations.ts');
 
 // The reporter's own list of its server-only modules. It drops them on phones only (a browser
 // app may instrument AI clients); this app instruments none on any platform.
 const SERVER_ONLY_MODULE =
   /\/(mcp-server|integrations\/(http|express|postgresjs|requestdata|consola|spanStreaming)|tracing\/(vercel-ai|openai|anthropic-ai|google-genai|langchain|langgraph)|utils\/ai)(\/|\.js|$)/;
+
+// What only the reporter's `wrap` and its app start marks use, which the app never calls.
+const WRAPPED_ONLY = new Set(['./touchevents', './tracing', './tracing/integrations/appStart']);
 
 const posix = (file) => file.replace(/\\/g, '/');
 
@@ -60,6 +66,14 @@ function leaveOutUnused(context, moduleName, platform) {
     SERVER_ONLY_MODULE.test(moduleName)
   ) {
     return { type: 'empty' };
+  }
+  // On phones, the reporter's default integrations without tracing and profiling, which the app
+  // never turns on (the browser's list stays the reporter's own).
+  if (platform !== 'web' && from.endsWith(`${SENTRY_RN_JS}sdk.js`)) {
+    if (moduleName === './integrations/default') {
+      return { type: 'sourceFile', filePath: DEFAULT_INTEGRATIONS };
+    }
+    if (WRAPPED_ONLY.has(moduleName)) return { type: 'sourceFile', filePath: WRAP_STUB };
   }
   if (isFeedbackUi(from, moduleName)) return { type: 'sourceFile', filePath: FEEDBACK_STUB };
   return resolve(moduleName);

@@ -9,12 +9,16 @@ import path from 'node:path';
 
 import * as slimAttributes from './sentry-attributes';
 import * as feedbackStub from './sentry-feedback-stub';
+import * as defaultIntegrations from './sentry-default-integrations';
+import * as wrapStub from './sentry-wrap-stub';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SENTRY = path.join(ROOT, 'node_modules/@sentry');
 const RN_JS = path.join(SENTRY, 'react-native/dist/js');
 const SLIM_ATTRIBUTES = path.join(__dirname, 'sentry-attributes.ts');
 const FEEDBACK_STUB = path.join(__dirname, 'sentry-feedback-stub.ts');
+const DEFAULT_INTEGRATIONS = path.join(__dirname, 'sentry-default-integrations.ts');
+const WRAP_STUB = path.join(__dirname, 'sentry-wrap-stub.ts');
 
 describe('the bundle resolver', () => {
   const { resolver } = jest.requireActual<{
@@ -101,6 +105,31 @@ describe('the bundle resolver', () => {
       './tracing/openai/index.js',
       'web',
       file('./tracing/openai/index.js'),
+    ],
+    ['default integrations', sdk, './integrations/default', 'android', file(DEFAULT_INTEGRATIONS)],
+    [
+      'default integrations in the browser',
+      sdk,
+      './integrations/default',
+      'web',
+      file('./integrations/default'),
+    ],
+    ['touch boundary of wrap', sdk, './touchevents', 'ios', file(WRAP_STUB)],
+    ['tracing profiler of wrap', sdk, './tracing', 'android', file(WRAP_STUB)],
+    ['app start marks', sdk, './tracing/integrations/appStart', 'ios', file(WRAP_STUB)],
+    [
+      'app start marks in the browser',
+      sdk,
+      './tracing/integrations/appStart',
+      'web',
+      file('./tracing/integrations/appStart'),
+    ],
+    [
+      'tracing from another module',
+      path.join(RN_JS, 'index.js'),
+      './tracing',
+      'ios',
+      file('./tracing'),
     ],
     [
       'Windows paths',
@@ -192,6 +221,25 @@ it('the feedback stand-in offers every name the reporter imports from its feedba
   expect(unreadable).toEqual([]);
   expect(names).toContain('FeedbackFormProvider');
   expect(names.filter((name) => !(name in feedbackStub))).toEqual([]);
+});
+
+/** The names the reporter's init module imports from `specifier`. */
+function sdkImports(specifier: string): string[] {
+  const sdkFile = path.join(RN_JS, 'sdk.js');
+  const { names, unreadable } = importedNames((s, file) => file === sdkFile && s === specifier);
+  expect(unreadable).toEqual([]);
+  return names;
+}
+
+it.each([
+  ['./integrations/default', defaultIntegrations],
+  ['./touchevents', wrapStub],
+  ['./tracing', wrapStub],
+  ['./tracing/integrations/appStart', wrapStub],
+])('the stand-in for %s offers every name the reporter imports from it', (specifier, standIn) => {
+  const names = sdkImports(specifier);
+  expect(names.length).toBeGreaterThan(0);
+  expect(names.filter((name) => !(name in standIn))).toEqual([]);
 });
 
 it("the core's browser entry re-exports the very values of its main entry", () => {
