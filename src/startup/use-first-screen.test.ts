@@ -1,5 +1,5 @@
 import { getTracker } from '@/telemetry/app-tracker';
-import type { AppUpdateTrackingEvent } from '@/update/app-update-gate';
+import type { AppUpdateTrackingEvent } from '@/update/app-update-tracking';
 
 import { createStartupUpdateConfig } from './use-first-screen';
 

@@ -15,14 +15,11 @@ import { getAppPackageInfo, peekAppPackageInfo } from '@/telemetry/app-package-i
 import { getTracker } from '@/telemetry/app-tracker';
 import { startCrashAndMessageReporting } from '@/telemetry/crash-reporting';
 import { EXIT_FLUSH_LIMIT_MS, flushWithin } from '@/telemetry/flush-within';
-import {
-  checkAppUpdateForPackage,
-  openAppMarketForPackage,
-  useAppUpdateGate,
-  type AppUpdateFlowInputs,
-  type AppUpdateModalLabels,
-  type AppUpdateTrackingEvent,
-} from '@/update/app-update-gate';
+import { checkAppUpdateForPackage, openAppMarketForPackage } from '@/update/app-update-for-package';
+import type { AppUpdateFlowInputs } from '@/update/app-update-flow';
+import type { AppUpdateModalLabels } from '@/update/app-update-modal';
+import type { AppUpdateTrackingEvent } from '@/update/app-update-tracking';
+import { useAppUpdateDialog } from '@/update/use-app-update-dialog';
 
 import { appStartupCoordinator } from './app-startup-coordinator';
 import type { AgreementType } from './agreements';
@@ -126,7 +123,7 @@ export function useFirstScreen(): FirstScreen {
     if (decision.crashReportingAllowed) startCrashAndMessageReporting();
   }, [decision.crashReportingAllowed]);
 
-  const flow = useAppUpdateGate(
+  const flow = useAppUpdateDialog(
     createStartupUpdateConfig(decision.updateCheckEnabled),
     UPDATE_LABELS,
     STORE_OPEN_ERROR_TEXT,
