@@ -26,7 +26,7 @@ test.describe('bridge bench', () => {
   test.describe('with a host', () => {
     let received: string[];
 
-    test.beforeEach(async ({ page }) => {
+    test.beforeEach(async ({ page, baseURL }) => {
       received = [];
       await page.exposeFunction('__hostReceive', async (text: string) => {
         received.push(text);
@@ -47,6 +47,7 @@ test.describe('bridge bench', () => {
           isMainWebView: false,
           webViewId: 'bridge-bench',
           renderProcessLost: false,
+          trustedOrigins: [new URL(baseURL!).origin],
         }),
       );
       await page.goto('/sim/bridge');

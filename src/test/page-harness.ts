@@ -44,6 +44,7 @@ import {
 } from '@/test/mocks/react-native-webview';
 import { createNativeCallbackScript } from '@/webview/protocol/host-scripts';
 import { NATIVE_METHOD_NAMES } from '@/webview/protocol/page-protocol';
+import { getTrustedOrigins } from '@/webview/protocol/trusted-origins';
 import {
   createPageRuntimeScript,
   type PageRuntimeOptions,
@@ -108,6 +109,7 @@ function runtimeScript(runtime: PageHarnessOptions['runtime']): string | null {
     webViewId: null,
     renderProcessLost: false,
     ua: null,
+    trustedOrigins: getTrustedOrigins(),
     ...runtime,
   });
 }

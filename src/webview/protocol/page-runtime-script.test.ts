@@ -11,6 +11,8 @@ const options = {
   webViewId: 'tab\u2028"</script>',
   renderProcessLost: false,
   ua: 'zentio-global',
+  // The harness's page is on this origin.
+  trustedOrigins: ['https://app.zentio.example.com'],
 };
 
 afterEach(() => jest.useRealTimers());

@@ -31,7 +31,6 @@ import {
   PAGE_RUNTIME_GLOBAL,
   type WebViewRuntimeRecord,
 } from './page-protocol';
-import { getTrustedOrigins } from './trusted-origins';
 import { buildWebViewRuntime, serializeWebViewValue } from './web-view-runtime';
 
 export interface PageRuntimeOptions {
@@ -42,8 +41,8 @@ export interface PageRuntimeOptions {
   webViewId?: string | null;
   renderProcessLost: boolean;
   ua?: string | null;
-  /** Origins whose documents get the runtime; by default this run's trusted set. */
-  trustedOrigins?: readonly string[];
+  /** Origins whose documents get the runtime: the run's trusted set. */
+  trustedOrigins: readonly string[];
 }
 
 export {
@@ -76,7 +75,7 @@ export function createPageRuntimeScript(options: PageRuntimeOptions): string {
   const timeoutError = serializeWebViewValue(BRIDGE_TIMEOUT_ERROR);
   const unavailableError = serializeWebViewValue(BRIDGE_UNAVAILABLE_ERROR);
   const callType = serializeWebViewValue(NATIVE_METHOD_CALL_TYPE);
-  const origins = serializeWebViewValue([...(options.trustedOrigins ?? getTrustedOrigins())]);
+  const origins = serializeWebViewValue([...options.trustedOrigins]);
   return `(function () {
   var w = window;
   if (w[${bridge}] && w[${bridge}].__zentio === true) return;

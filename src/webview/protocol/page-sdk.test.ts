@@ -30,6 +30,7 @@ import {
 import { NATIVE_METHOD_NAMES } from './page-protocol';
 import { createPageRuntimeScript } from './page-runtime-script';
 import { getServedNativeMethods } from './served-methods';
+import { getTrustedOrigins } from './trusted-origins';
 
 describe("the SDK's tables", () => {
   it('name every native method the host serves, and no other', () => {
@@ -69,6 +70,7 @@ describe("the SDK's tables", () => {
 
 const runtimeScript = () =>
   createPageRuntimeScript({
+    trustedOrigins: getTrustedOrigins(),
     version: '2.0.0',
     hotVersion: '',
     methods: NATIVE_METHOD_NAMES,

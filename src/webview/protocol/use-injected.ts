@@ -8,6 +8,7 @@ import { getAppPackageInfo } from '@/telemetry/app-package-info';
 
 import { createPageRuntimeScript } from './page-runtime-script';
 import { getServedNativeMethods, subscribeServedNativeMethods } from './served-methods';
+import { getTrustedOrigins } from './trusted-origins';
 import { RN_WEBVIEW_VERSION } from './web-view-runtime';
 
 export interface InjectedConfig {
@@ -57,6 +58,7 @@ export function createInjectedConfig(
       webViewId: webViewId ?? null,
       renderProcessLost,
       ua: ua ?? null,
+      trustedOrigins: getTrustedOrigins(),
     }),
     customUserAgent: createCustomUserAgent(versions.version, ua),
   };
