@@ -16,10 +16,9 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { createLogger } from '@/core/logger';
-import {
-  scanImage,
-  type ImageScanResult,
-  type ScannedCode,
+import type {
+  ImageScanResult,
+  ScannedCode,
 } from '@/device/native-modules/image-barcode-scanner-module';
 import {
   SCAN_CAMERA_SUPPORTED,
@@ -29,9 +28,9 @@ import {
   type DetectedCode,
   type ScanCameraHandle,
 } from '@/device/scan/scan-camera';
-import { deleteScanFile, toFileUri } from '@/device/scan/scan-files';
-import { getScanFocusPoint, type Size } from '@/device/scan/scan-geometry';
-import { isScanCameraActive, ScanSession, type ScanPhase } from '@/device/scan/scan-session';
+import type { Size } from '@/device/scan/scan-geometry';
+import { isScanCameraActive, type ScanPhase } from '@/device/scan/scan-session';
+import { ScanSteps, type ScanCodeHandler, type ScanStepsView } from '@/device/scan/scan-steps';
 import { useShellText } from '@/i18n/shell-text-keys';
 import { colors, fontSizes, lineHeights, radii } from '@/ui/theme';
 
@@ -42,19 +41,8 @@ import { useScanCameraPermission } from './use-scan-camera-permission';
 
 const log = createLogger('[ScanCode]');
 
-export const SCAN_FOCUS_TIMEOUT_MS = 1200;
-const SNAPSHOT_QUALITY = 90;
-
-/** Called with every code recognised in a snapshot and the one to act on. */
-export type ScanCodeHandler = (codes: readonly ScannedCode[], chosen: ScannedCode) => void;
-
 export interface ScanCodeProps {
   onCode: ScanCodeHandler;
-}
-
-function deleteFiles(files: Set<string>): void {
-  for (const uri of files) deleteScanFile(uri);
-  files.clear();
 }
 
 export function ScanCode({ onCode }: ScanCodeProps) {
@@ -62,9 +50,6 @@ export function ScanCode({ onCode }: ScanCodeProps) {
   const shellText = useShellText();
   const device = useScanCameraDevice();
   const permission = useScanCameraPermission(SCAN_CAMERA_SUPPORTED);
-  const [session] = useState(() => new ScanSession());
-  // Snapshots and display images this view made; deleted at every reset and when it closes.
-  const [files] = useState(() => new Set<string>());
   const cameraRef = useRef<ScanCameraHandle>(null);
   const [phase, setPhase] = useState<ScanPhase>('preview');
   const [result, setResult] = useState<ImageScanResult | null>(null);
@@ -77,110 +62,42 @@ export function ScanCode({ onCode }: ScanCodeProps) {
     latest.current = { onCode, device, viewSize };
   });
 
-  const resetView = useCallback(() => {
-    session.reset();
-    setResult(null);
-    setImageLoaded(false);
-    setPhase('preview');
-    deleteFiles(files);
-  }, [session, files]);
-
-  useEffect(
-    () => () => {
-      session.dispose();
-      deleteFiles(files);
-    },
-    [session, files],
-  );
-
-  const deliver = useCallback(
-    (codes: readonly ScannedCode[], chosen: ScannedCode) => {
-      try {
-        latest.current.onCode(codes, chosen);
-      } catch (error) {
-        log.error('Snapshot barcode scan failed', { error });
-      }
-      resetView();
-    },
-    [resetView],
-  );
-
-  const focusBeforeCapture = useCallback(async (codes: DetectedCode[], frameSize: Size) => {
-    const { device: camera, viewSize: view } = latest.current;
-    const handle = cameraRef.current;
-    if (!camera || !handle || !camera.supportsFocus) return;
-    const point = getScanFocusPoint(codes, frameSize, view, camera.sensorOrientation);
-    if (!point) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      await Promise.race([
-        handle.focus(point),
-        new Promise<void>((resolve) => {
-          timer = setTimeout(resolve, SCAN_FOCUS_TIMEOUT_MS);
-        }),
-      ]);
-    } catch (error) {
-      log.warn('Could not focus before scan capture', { error });
-    } finally {
-      clearTimeout(timer);
-    }
-  }, []);
-
-  const capture = useCallback(
-    async (generation: number) => {
-      const handle = cameraRef.current;
-      if (!handle) throw new Error('Camera is not ready');
-      const snapshot = await handle.takeSnapshot({ quality: SNAPSHOT_QUALITY });
-      const snapshotUri = toFileUri(snapshot.path);
-      if (!session.isCurrent(generation)) {
-        deleteScanFile(snapshotUri);
-        return;
-      }
-      files.add(snapshotUri);
-      session.markRecognizing(generation);
-      setPhase('recognizing');
-
-      const found = await scanImage(snapshotUri);
-      const outcome = session.finishRecognition(generation, found.codes.length);
-      if (outcome === 'stale') {
-        if (found.displayUri) deleteScanFile(found.displayUri);
-        return;
-      }
-      if (found.displayUri) files.add(found.displayUri);
-      if (outcome === 'empty') {
-        resetView();
-      } else if (found.codes.length === 1 || !found.displayUri) {
-        latest.current.onCode(found.codes, found.codes[0]);
-        resetView();
-      } else {
+  const readView = useCallback(
+    (): ScanStepsView => ({
+      camera: cameraRef.current,
+      ...latest.current,
+      showPhase: setPhase,
+      showResult: (found) => {
         setResult(found);
         setPhase('result');
-      }
-    },
-    [session, files, resetView],
+      },
+      clear: () => {
+        setResult(null);
+        setImageLoaded(false);
+        setPhase('preview');
+      },
+    }),
+    [],
   );
+  // Made once the view is mounted, so that nothing reads the view's refs while it renders.
+  const steps = useRef<ScanSteps | null>(null);
+  useEffect(() => {
+    const made = new ScanSteps(readView);
+    steps.current = made;
+    return () => {
+      made.dispose();
+      steps.current = null;
+    };
+  }, [readView]);
 
+  const resetView = useCallback(() => steps.current?.reset(), []);
+  const deliver = useCallback(
+    (codes: readonly ScannedCode[], chosen: ScannedCode) => steps.current?.deliver(codes, chosen),
+    [],
+  );
   const onCodesDetected = useCallback(
-    (codes: DetectedCode[], frameSize: Size) => {
-      log.debug('codesType', { types: codes.map((code) => code.type).join(',') });
-      if (codes.length === 0) return;
-      const generation = session.beginCapture();
-      if (generation === undefined) return;
-      setPhase('capturing');
-      void (async () => {
-        try {
-          await focusBeforeCapture(codes, frameSize);
-          if (!session.isCurrent(generation)) return;
-          await capture(generation);
-        } catch (error) {
-          // A capture overtaken by a reset or by the view's closing ends without a word.
-          if (!session.isCurrent(generation)) return;
-          log.error('Snapshot barcode scan failed', { error });
-          resetView();
-        }
-      })();
-    },
-    [session, focusBeforeCapture, capture, resetView],
+    (codes: DetectedCode[], frameSize: Size) => steps.current?.codesDetected(codes, frameSize),
+    [],
   );
 
   // Without a camera (the web build), values arrive from the device simulator instead.

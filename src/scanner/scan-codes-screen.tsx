@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { createLogger } from '@/core/logger';
 import { isRecord } from '@/core/is-record';
 import { showScanAlert } from '@/device/scan/scan-alert';
+import type { ScanCodeHandler } from '@/device/scan/scan-steps';
 import { resolveScanTarget } from '@/device/scan/scan-target';
 import { tShell } from '@/i18n/shell-text-keys';
 import { navigateToWebview } from '@/navigation/navigation-helpers';
@@ -16,7 +17,7 @@ import { useRouteParams } from '@/navigation/route-params';
 import { $toastStore } from '@/ui/toast-store';
 import { isTrustedBridgeOrigin, parseHttpOrigin } from '@/webview/protocol/trusted-origins';
 
-import { ScanCode, type ScanCodeHandler } from './scan-code';
+import { ScanCode } from './scan-code';
 
 const log = createLogger('[ScanCode]');
 
