@@ -24,8 +24,3 @@ export function reportMissingNativeModule(name: string, effect: string) {
   reported.add(name);
   log.error(`${name} is missing from this build; ${effect}`);
 }
-
-/** Test only: lets a test see the report again. */
-export function resetMissingNativeModuleReportsForTests() {
-  reported.clear();
-}

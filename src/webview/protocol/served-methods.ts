@@ -29,7 +29,3 @@ export function subscribeServedNativeMethods(listener: Listener): () => void {
     listeners.delete(listener);
   };
 }
-
-export function resetServedNativeMethodsForTests(): void {
-  setServedNativeMethods(NATIVE_METHOD_NAMES);
-}

@@ -9,7 +9,6 @@ import {
   collectTrustedOrigins,
   createTrustedOriginSet,
   isTrustedBridgeOrigin,
-  resetTrustedOriginsForTests,
 } from './trusted-origins';
 
 const home = new URL(H5_BASE_URL);
@@ -151,15 +150,27 @@ describe('the trusted set of the production package', () => {
   });
 });
 
+/** The module as a fresh start loads it, with nothing worked out or remembered yet. */
+function freshTrustedOrigins(): typeof import('./trusted-origins') {
+  let fresh: typeof import('./trusted-origins') | undefined;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    // The isolated load has a logger of its own: keep its lines out of the console.
+    (require('@/core/logger') as typeof import('@/core/logger')).setLogSink(captureLog);
+    fresh = require('./trusted-origins') as typeof import('./trusted-origins');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return fresh!;
+}
+
 describe('remembered answers', () => {
   const RealURL = URL;
   afterEach(() => {
     global.URL = RealURL;
-    resetTrustedOriginsForTests();
   });
 
   it('parses each address once and keeps giving the same answer', () => {
-    resetTrustedOriginsForTests();
+    const { isTrustedBridgeOrigin } = freshTrustedOrigins();
     isTrustedBridgeOrigin(home.origin);
     let parsed = 0;
     global.URL = class CountingURL extends RealURL {

@@ -117,8 +117,3 @@ export function isTrustedBridgeOrigin(url: string | undefined | null): boolean {
   }
   return answer;
 }
-
-export function resetTrustedOriginsForTests(): void {
-  trusted = null;
-  answers.clear();
-}

@@ -12,12 +12,13 @@ import {
 } from '@/webview/platform-web-view';
 
 import { createNativeCallbackScript } from './host-scripts';
-import { resetServedNativeMethodsForTests, setServedNativeMethods } from './served-methods';
+import { NATIVE_METHOD_NAMES } from './page-protocol';
+import { setServedNativeMethods } from './served-methods';
 import { useInjected } from './use-injected';
 
 afterEach(() => {
   resetAppPackageInfoForTests();
-  resetServedNativeMethodsForTests();
+  setServedNativeMethods(NATIVE_METHOD_NAMES);
 });
 
 function runtimeOf(script: string) {
