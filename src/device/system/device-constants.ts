@@ -11,7 +11,6 @@ export const MODULE_NAME: string = Device.modelName ?? '';
 
 export const IS_IOS = Platform.OS === 'ios';
 export const IS_ANDROID = Platform.OS === 'android';
-export const IS_WEB = Platform.OS === 'web';
 export const IS_IPAD = Device.osName === 'iPadOS';
 
 /** The bundle runs inside the generic development host from the app store, not our own build. */
