@@ -107,19 +107,14 @@ function webviewParams() {
 
 beforeEach(() => {
   appState = installFakeAppState('active');
-  scanner = installFakeImageBarcodeScannerModule(createFakeImageBarcodeScannerModule());
+  scanner = installFakeImageBarcodeScannerModule(
+    createFakeImageBarcodeScannerModule({ displayUri: DISPLAY_URI, writesDisplayFile: true }),
+  );
   // Each snapshot and display image is a file, so a test sees which ones are left behind.
   visionCameraFake.takeSnapshot.mockImplementation(async () => {
     const path = `/data/cache/snapshot-${visionCameraFake.takeSnapshot.mock.calls.length}.jpg`;
     fakeFileSystem.writeFile(`file://${path}`, 'jpeg');
     return { path, width: 1080, height: 1920 };
-  });
-  scanner.scanImage.mockImplementation(async (uri) => {
-    scanner.scannedUris.push(uri);
-    const next = scanner.results.shift();
-    if (next instanceof Error) throw next;
-    fakeFileSystem.writeFile(DISPLAY_URI, 'jpeg');
-    return { codes: [], imageWidth: 1080, imageHeight: 1920, displayUri: DISPLAY_URI, ...next };
   });
   requestCamera.mockResolvedValue('granted');
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});

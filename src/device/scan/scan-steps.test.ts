@@ -50,14 +50,9 @@ const scanFiles = () => fakeFileSystem.paths().filter((path) => path.endsWith('.
 beforeEach(() => {
   snapshots = 0;
   holdSnapshot = false;
-  scanner = installFakeImageBarcodeScannerModule(createFakeImageBarcodeScannerModule());
-  scanner.scanImage.mockImplementation(async (uri) => {
-    scanner.scannedUris.push(uri);
-    const next = scanner.results.shift();
-    if (next instanceof Error) throw next;
-    fakeFileSystem.writeFile(DISPLAY_URI, 'jpeg');
-    return { codes: [], imageWidth: 1080, imageHeight: 1920, displayUri: DISPLAY_URI, ...next };
-  });
+  scanner = installFakeImageBarcodeScannerModule(
+    createFakeImageBarcodeScannerModule({ displayUri: DISPLAY_URI, writesDisplayFile: true }),
+  );
 });
 afterEach(() => installFakeImageBarcodeScannerModule(null));
 

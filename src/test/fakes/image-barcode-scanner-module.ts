@@ -6,6 +6,8 @@ import {
   type NativeImageBarcodeScannerModule,
 } from '@/device/native-modules/image-barcode-scanner-types';
 
+import { fakeFileSystem } from './file-system';
+
 export interface FakeImageBarcodeScannerModule extends NativeImageBarcodeScannerModule {
   scanImage: jest.Mock<Promise<ImageScanResult>, [string]>;
   /** Answers of the next scans, oldest first; an Error rejects that scan. Empty: nothing found. */
@@ -13,7 +15,17 @@ export interface FakeImageBarcodeScannerModule extends NativeImageBarcodeScanner
   scannedUris: string[];
 }
 
-export function createFakeImageBarcodeScannerModule(): FakeImageBarcodeScannerModule {
+export interface FakeImageBarcodeScannerOptions {
+  /** The display image each answer names unless it names its own. */
+  displayUri?: string;
+  /** Each scan writes its display image into the fake file system, as the native side does. */
+  writesDisplayFile?: boolean;
+}
+
+export function createFakeImageBarcodeScannerModule({
+  displayUri = 'file:///cache/scan-display.jpg',
+  writesDisplayFile = false,
+}: FakeImageBarcodeScannerOptions = {}): FakeImageBarcodeScannerModule {
   const fake: FakeImageBarcodeScannerModule = {
     results: [],
     scannedUris: [],
@@ -21,11 +33,12 @@ export function createFakeImageBarcodeScannerModule(): FakeImageBarcodeScannerMo
       fake.scannedUris.push(fileUri);
       const next = fake.results.shift();
       if (next instanceof Error) throw next;
+      if (writesDisplayFile) fakeFileSystem.writeFile(displayUri, 'jpeg');
       return {
         codes: [],
         imageWidth: 1080,
         imageHeight: 1920,
-        displayUri: 'file:///cache/scan-display.jpg',
+        displayUri,
         ...next,
       };
     }),
