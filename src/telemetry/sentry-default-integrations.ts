@@ -38,6 +38,10 @@ import { mobileReplayIntegration } from '@sentry/react-native/dist/js/replay/mob
 import type { ReactNativeClientOptions } from '@sentry/react-native/dist/js/options';
 import { NATIVE } from '@sentry/react-native/dist/js/wrapper';
 
+import { createLogger } from '@/core/logger';
+
+const log = createLogger('[CrashReporting]');
+
 /** Whether the options ask for something this list leaves out. */
 export function asksForLeftOut(options: ReactNativeClientOptions): boolean {
   return (
@@ -50,7 +54,7 @@ export function asksForLeftOut(options: ReactNativeClientOptions): boolean {
 
 export function getDefaultIntegrations(options: ReactNativeClientOptions): Integration[] {
   if (asksForLeftOut(options)) {
-    console.warn('[CrashReporting] tracing, profiling and spotlight are left out of the bundle');
+    log.warn('tracing, profiling and spotlight are left out of the bundle');
   }
   const integrations: Integration[] = [
     reactNativeErrorHandlersIntegration({ patchGlobalPromise: options.patchGlobalPromise }),
