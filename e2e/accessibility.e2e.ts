@@ -183,7 +183,8 @@ test.describe('accessibility of every screen', () => {
 
       await bench.send('NATIVE_UI_TOAST', '方案已保存');
       await expect(page.getByTestId('toast')).toBeVisible();
-      await expectNoSeriousA11yViolations(page, { screen: 'a toast' });
+      // The page was checked above; leaving its frame out keeps the check within the toast's life.
+      await expectNoSeriousA11yViolations(page, { screen: 'a toast', exclude: ['iframe'] });
       // Checked while it showed, not after it faded.
       expect(await page.getByTestId('toast').isVisible()).toBe(true);
     });
