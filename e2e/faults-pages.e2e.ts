@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { SIM_PAGE_LOAD_TIMEOUT_MS } from '../sim/build-web';
 
+import { expectNoSeriousA11yViolations } from './a11y';
 import { clearFaults, pendingCrashReports, setFault, type FaultSetting } from './faults';
 import {
   capturePage,
@@ -81,6 +82,11 @@ test.describe('pages under faults', () => {
       await expect(errorView(page)).toBeVisible({ timeout: within });
       expect(Date.now() - opened).toBeLessThan(within);
       await expect(errorView(page)).toContainText('页面加载失败');
+      await expectNoSeriousA11yViolations(page, {
+        screen: "a web view screen's error view",
+        // The half-loaded page is the platform's, not the app's.
+        exclude: ['iframe'],
+      });
       if (halfWay) {
         const frame = page.frame({ url });
         expect(await frame?.evaluate(() => document.readyState)).toBe('loading');

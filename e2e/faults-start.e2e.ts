@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { SIM_REQUEST_TIMEOUT_MS } from '../sim/build-web';
 
+import { expectNoSeriousA11yViolations } from './a11y';
 import { clearFaults, faultedCount, installApp, setFault } from './faults';
 import {
   capturePage,
@@ -67,6 +68,7 @@ test.describe('the start under faults', () => {
     await consentDialog(page).getByRole('link', { name: 'Zentio系统隐私条款' }).click();
     const agreement = page.getByTestId('agreement-screen');
     await expect(agreement.getByTestId('load-error-view')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: "an agreement's error view" });
     await context.setOffline(false);
     await agreement.getByTestId('load-error-retry').click();
     const pageFrame = webViewFrame(
@@ -95,6 +97,7 @@ test.describe('the start under faults', () => {
     expect(await faultedCount(sim, 'translations')).toBeGreaterThanOrEqual(1);
     // Neither consent nor the update check starts on missing texts.
     await expect(consentDialog(page)).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, { screen: "the first screen's error view" });
 
     await clearFaults(sim, 'translations');
     await page.getByRole('button', { name: '重试' }).click();
