@@ -1,6 +1,5 @@
-import { resetDeviceSimulatorForTests } from '../system/device-simulator';
-import { addGeTuiListener, GeTuiEvent, initGetui, isPushClientAvailable } from './push-module.web';
 import { answerFetch, fetchMock, installFetchMock, restoreFetch } from '@/test/fetch-mock';
+import { loadFreshModule } from '@/test/fresh-module';
 
 const mockSettings = { deviceSimulatorOrigin: 'http://127.0.0.1:4000' };
 jest.mock('@/config/settings', () => ({
@@ -9,21 +8,24 @@ jest.mock('@/config/settings', () => ({
   },
 }));
 
+// Each test meets the simulator link as a new start does: no listeners, no events seen yet.
+let push: typeof import('./push-module.web');
+
 beforeEach(() => {
   jest.useFakeTimers();
   installFetchMock();
-  resetDeviceSimulatorForTests();
   mockSettings.deviceSimulatorOrigin = 'http://127.0.0.1:4000';
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  push = loadFreshModule(() => require('./push-module.web') as typeof import('./push-module.web'));
 });
 afterEach(() => {
-  resetDeviceSimulatorForTests();
   restoreFetch();
   jest.useRealTimers();
 });
 
 it('has no push client to start', async () => {
-  expect(isPushClientAvailable()).toBe(false);
-  await expect(initGetui()).rejects.toThrow('unavailable on the web');
+  expect(push.isPushClientAvailable()).toBe(false);
+  await expect(push.initGetui()).rejects.toThrow('unavailable on the web');
 });
 
 it('turns the simulator’s notification taps into clicks, until the subscription is removed', async () => {
@@ -36,10 +38,10 @@ it('turns the simulator’s notification taps into clicks, until the subscriptio
     ],
     last: 2,
   });
-  const click = addGeTuiListener(GeTuiEvent.PUSH_MESSAGE_CLICK, clicks);
-  addGeTuiListener(GeTuiEvent.LAUNCH_MESSAGE_CLICK, others);
-  addGeTuiListener(GeTuiEvent.PUSH_MESSAGE_RECEIVED, others);
-  addGeTuiListener(GeTuiEvent.CLIENT_ID_REGISTERED, others);
+  const click = push.addGeTuiListener(push.GeTuiEvent.PUSH_MESSAGE_CLICK, clicks);
+  push.addGeTuiListener(push.GeTuiEvent.LAUNCH_MESSAGE_CLICK, others);
+  push.addGeTuiListener(push.GeTuiEvent.PUSH_MESSAGE_RECEIVED, others);
+  push.addGeTuiListener(push.GeTuiEvent.CLIENT_ID_REGISTERED, others);
   await jest.advanceTimersByTimeAsync(0);
 
   expect(clicks.mock.calls).toEqual([[{ url: 'https://evil.example' }]]);
@@ -56,7 +58,7 @@ it('turns the simulator’s notification taps into clicks, until the subscriptio
 it('delivers nothing and asks nobody without a simulator', async () => {
   mockSettings.deviceSimulatorOrigin = '';
   const clicks = jest.fn();
-  const click = addGeTuiListener(GeTuiEvent.PUSH_MESSAGE_CLICK, clicks);
+  const click = push.addGeTuiListener(push.GeTuiEvent.PUSH_MESSAGE_CLICK, clicks);
   await jest.advanceTimersByTimeAsync(1000);
   expect(fetchMock).not.toHaveBeenCalled();
   expect(() => click.remove()).not.toThrow();

@@ -1,21 +1,23 @@
-import {
-  resetDeviceSimulatorForTests,
-  simulatorPermissionAnswer,
-  subscribeSimulatorEvents,
-} from './device-simulator';
 import { answerFetch, fetchMock, installFetchMock, restoreFetch } from '@/test/fetch-mock';
+import { loadFreshModule } from '@/test/fresh-module';
 
 jest.mock('@/config/settings', () => ({
   settings: { deviceSimulatorOrigin: 'http://127.0.0.1:4000/' },
 }));
 
+// Each test meets the simulator link as a new start does: no listeners, no events seen yet.
+let simulatorPermissionAnswer: typeof import('./device-simulator').simulatorPermissionAnswer;
+let subscribeSimulatorEvents: typeof import('./device-simulator').subscribeSimulatorEvents;
+
 beforeEach(() => {
   jest.useFakeTimers();
   installFetchMock();
-  resetDeviceSimulatorForTests();
+  ({ simulatorPermissionAnswer, subscribeSimulatorEvents } = loadFreshModule(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => require('./device-simulator') as typeof import('./device-simulator'),
+  ));
 });
 afterEach(() => {
-  resetDeviceSimulatorForTests();
   restoreFetch();
   jest.useRealTimers();
 });

@@ -117,13 +117,3 @@ export function subscribeSimulatorEvents(kind: SimulatorEventKind, listener: Lis
     timer = null;
   };
 }
-
-/** Forgets listeners and the mark between tests. */
-export function resetDeviceSimulatorForTests(): void {
-  listeners.clear();
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
-  running = false;
-  generation += 1;
-  cursor = 0;
-}

@@ -1,6 +1,7 @@
 import { H5_BASE_URL, H5_LOGIN_PATH, tabbarPathList } from '@/config/build-constants';
 import { ZENTIO_REGIONS, zentioPublicEnvTable } from '@/config/env-profiles';
 import { settings } from '@/config/settings';
+import { loadFreshModule } from '@/test/fresh-module';
 import { captureLog } from '@/test/log-capture';
 
 import {
@@ -150,19 +151,6 @@ describe('the trusted set of the production package', () => {
   });
 });
 
-/** The module as a fresh start loads it, with nothing worked out or remembered yet. */
-function freshTrustedOrigins(): typeof import('./trusted-origins') {
-  let fresh: typeof import('./trusted-origins') | undefined;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    // The isolated load has a logger of its own: keep its lines out of the console.
-    (require('@/core/logger') as typeof import('@/core/logger')).setLogSink(captureLog);
-    fresh = require('./trusted-origins') as typeof import('./trusted-origins');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  return fresh!;
-}
-
 describe('remembered answers', () => {
   const RealURL = URL;
   afterEach(() => {
@@ -170,7 +158,10 @@ describe('remembered answers', () => {
   });
 
   it('parses each address once and keeps giving the same answer', () => {
-    const { isTrustedBridgeOrigin } = freshTrustedOrigins();
+    const { isTrustedBridgeOrigin } = loadFreshModule(
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => require('./trusted-origins') as typeof import('./trusted-origins'),
+    );
     isTrustedBridgeOrigin(home.origin);
     let parsed = 0;
     global.URL = class CountingURL extends RealURL {
