@@ -52,6 +52,8 @@ describe('texts shipped with the app', () => {
     // The shipped record itself is never written to.
     expect(BUNDLED_TEXTS['zh-CN']!.account!.logout).toBe('退出登录');
     expect(Object.isFrozen(BUNDLED_TEXTS['zh-CN']!.account)).toBe(true);
+    // Back to the texts the app starts with, for whichever test runs next.
     i18n.removeResourceBundle('zh-CN', NAMESPACE);
+    i18n.addResourceBundle('zh-CN', NAMESPACE, structuredClone(BUNDLED_TEXTS['zh-CN']!));
   });
 });
