@@ -46,9 +46,20 @@ describe('the default integrations on phones', () => {
     }>('@sentry/react-native/dist/js/integrations/default');
     jest.useRealTimers();
     const options = appOptions();
-    expect(names(getDefaultIntegrations(options))).toEqual(
-      names(upstream.getDefaultIntegrations(options)),
-    );
+    // As on a phone, where the native side is there; an init run by another test may have
+    // turned it off, and the reporter's list then keeps a frames integration that does nothing.
+    const native = jest.requireActual<{ NATIVE: { enableNative: boolean } }>(
+      '@sentry/react-native/dist/js/wrapper',
+    ).NATIVE;
+    const enableNative = native.enableNative;
+    native.enableNative = true;
+    try {
+      expect(names(getDefaultIntegrations(options))).toEqual(
+        names(upstream.getDefaultIntegrations(options)),
+      );
+    } finally {
+      native.enableNative = enableNative;
+    }
     expect(names(getDefaultIntegrations(options))).toEqual(
       expect.arrayContaining(['ReactNativeErrorHandlers', 'NativeLinkedErrors', 'MobileReplay']),
     );
