@@ -11,11 +11,8 @@ import i18n from '@/i18n/i18n';
 import { keepNotificationRefusalsInConsentRecord } from '@/startup/notification-refusal-record';
 import { useSplashScreen } from '@/startup/use-splash-screen';
 import { AppPackageInfoProvider } from '@/telemetry/app-package-info-provider';
-import {
-  setCrashReportingConsentReader,
-  stopCrashReportingOnWithdrawal,
-} from '@/telemetry/crash-reporting';
-import { setSentryConsentReader } from '@/telemetry/sentry-reporter';
+import { stopCrashReportingOnWithdrawal } from '@/telemetry/crash-reporting';
+import { setCrashReportConsentReader } from '@/telemetry/crash-report-consent';
 import { TrackerLifecycle } from '@/telemetry/tracker-lifecycle';
 import { hydrateZentioRuntime } from '@/telemetry/zentio-runtime-store';
 import { AppOverlays } from '@/ui/app-overlays';
@@ -36,8 +33,7 @@ const hotUpdateClient = createAppHotUpdateClient(hotUpdateLogHook);
 // Nothing reaches the crash reporter without the user's acceptance of the privacy terms; a page
 // that withdraws it closes the reporter for the rest of the run.
 const hasAcceptedPrivacyTerms = () => $useUserStore.getState().hasReadAgreement === true;
-setSentryConsentReader(hasAcceptedPrivacyTerms);
-setCrashReportingConsentReader(hasAcceptedPrivacyTerms);
+setCrashReportConsentReader(hasAcceptedPrivacyTerms);
 $useUserStore.subscribe((state, previous) => {
   if (previous.hasReadAgreement && !state.hasReadAgreement) stopCrashReportingOnWithdrawal();
 });

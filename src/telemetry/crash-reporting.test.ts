@@ -5,11 +5,11 @@ import { settings } from '@/config/settings';
 import { initTestPackageInfo } from '@/test/package-info';
 import { sentryContexts, sentryMessages } from '@/test/mocks/sentry';
 
+import { setCrashReportConsentReader } from './crash-report-consent';
 import {
   crashReportingOptions,
   keepLogRecord,
   resetCrashReportingForTests,
-  setCrashReportingConsentReader,
   startCrashAndMessageReporting,
   startCrashReporting,
   stopCrashReportingOnWithdrawal,
@@ -18,7 +18,6 @@ import {
   pendingSentryMessageCount,
   resetSentryReporterForTests,
   sentryCaptureMessage,
-  setSentryConsentReader,
 } from './sentry-reporter';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@crash.example.com/42';
@@ -33,8 +32,7 @@ function withDsn(dsn: string) {
 
 // Both layers read the same consent, as the root layout hands it to them.
 let consented = true;
-setCrashReportingConsentReader(() => consented);
-setSentryConsentReader(() => consented);
+setCrashReportConsentReader(() => consented);
 
 beforeEach(() => {
   consented = true;

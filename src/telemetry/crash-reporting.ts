@@ -4,6 +4,7 @@ import type * as Sentry from '@sentry/react-native';
 import { settings } from '@/config/settings';
 
 import { createLogger } from '@/core/logger';
+import { hasCrashReportConsent } from './crash-report-consent';
 import { loadSentry, loadedSentry, type SentryModule } from './sentry-client';
 import { configureSentryPackageInfo, flushPendingLog, markSentryReady } from './sentry-reporter';
 
@@ -19,22 +20,6 @@ const LOG_ORIGIN_ATTRIBUTE = 'sentry.origin';
 let state: 'idle' | 'starting' | 'running' | 'closed' = 'idle';
 // Settles with whether the client came up, for the start that is under way.
 let started: Promise<boolean> = Promise.resolve(false);
-
-// The user's privacy consent lives in the account's session store, above this layer, which is
-// handed its reader at start; until then nothing goes out.
-let consentReader: () => boolean = () => false;
-
-export function setCrashReportingConsentReader(read: () => boolean) {
-  consentReader = read;
-}
-
-function hasConsent(): boolean {
-  try {
-    return consentReader() === true;
-  } catch {
-    return false;
-  }
-}
 
 type SentryOptions = NonNullable<Parameters<typeof Sentry.init>[0]>;
 type SentryLog = Parameters<NonNullable<SentryOptions['beforeSendLog']>>[0];
@@ -62,9 +47,9 @@ export function crashReportingOptions(Sentry: SentryModule, dsn: string): Sentry
     ],
     // The client may still be flushing when consent is withdrawn: nothing captured from then on
     // leaves the device.
-    beforeSend: (event) => (hasConsent() ? event : null),
-    beforeSendTransaction: (event) => (hasConsent() ? event : null),
-    beforeSendLog: (record) => (hasConsent() ? keepLogRecord(record) : null),
+    beforeSend: (event) => (hasCrashReportConsent() ? event : null),
+    beforeSendTransaction: (event) => (hasCrashReportConsent() ? event : null),
+    beforeSendLog: (record) => (hasCrashReportConsent() ? keepLogRecord(record) : null),
   };
 }
 

@@ -3,7 +3,8 @@
 import type { Integration } from '@sentry/core';
 import type { ReactNativeClientOptions } from '@sentry/react-native/dist/js/options';
 
-import { crashReportingOptions, setCrashReportingConsentReader } from './crash-reporting';
+import { setCrashReportConsentReader } from './crash-report-consent';
+import { crashReportingOptions } from './crash-reporting';
 import { asksForLeftOut, getDefaultIntegrations } from './sentry-default-integrations';
 
 jest.mock('@sentry/react-native/dist/js/integrations/default', () =>
@@ -95,12 +96,12 @@ describe("the reporter's init with the phones' stand-ins", () => {
 
   afterEach(async () => {
     await sdk.close();
-    setCrashReportingConsentReader(() => false);
+    setCrashReportConsentReader(() => false);
     errorUtils.setGlobalHandler(previousHandler);
   });
 
   it('sends an uncaught error from the global handler once consent is given', async () => {
-    setCrashReportingConsentReader(() => true);
+    setCrashReportConsentReader(() => true);
     const sent: string[] = [];
     sdk.init({
       ...appOptions(),

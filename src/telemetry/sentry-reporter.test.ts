@@ -4,6 +4,7 @@ import { logLines } from '@/test/log-capture';
 import * as Sentry from '@sentry/react-native';
 
 import { resetAppPackageInfoForTests } from './app-package-info';
+import { setCrashReportConsentReader } from './crash-report-consent';
 import { loadSentry } from './sentry-client';
 import {
   configureSentryPackageInfo,
@@ -13,7 +14,6 @@ import {
   pendingSentryMessageCount,
   resetSentryReporterForTests,
   sentryCaptureMessage,
-  setSentryConsentReader,
   VERSION_MISMATCH_MESSAGE,
 } from './sentry-reporter';
 
@@ -33,7 +33,7 @@ beforeAll(() => loadSentry());
 
 beforeEach(() => {
   resetSentryReporterForTests();
-  setSentryConsentReader(() => consent);
+  setCrashReportConsentReader(() => consent);
   resetSentryMock();
   setConsent(false);
   initTestPackageInfo();

@@ -5,6 +5,7 @@
  */
 import type * as Sentry from '@sentry/react-native';
 
+import { hasCrashReportConsent } from './crash-report-consent';
 import { loadedSentry } from './sentry-client';
 import { getAppPackageInfo, type AppPackageInfo } from './app-package-info';
 import { logger } from '@/core/logger';
@@ -79,25 +80,9 @@ function send({ message, captureContext }: PendingMessage): boolean {
   }
 }
 
-// The user's privacy consent lives in the account's session store, above this layer, which is
-// handed its reader at start; until then nothing is sent.
-let consentReader: () => boolean = () => false;
-
-export function setSentryConsentReader(read: () => boolean) {
-  consentReader = read;
-}
-
-function hasConsent(): boolean {
-  try {
-    return consentReader() === true;
-  } catch {
-    return false;
-  }
-}
-
 export function sentryCaptureMessage(message: string, captureContext?: SentryCaptureContext) {
   const item: PendingMessage = { message, captureContext };
-  if (hasConsent() && ready && send(item)) return;
+  if (hasCrashReportConsent() && ready && send(item)) return;
   pending.push(item);
   keepNewest();
 }
