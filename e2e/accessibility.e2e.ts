@@ -4,40 +4,23 @@
  * switch, a web view screen, the scanner, the update dialogs, the permission banner and tip, a
  * confirm, a toast and the date picker. None may show a critical or serious violation.
  */
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import {
   expect,
+  holdRequests,
   loginScreen,
   signInInApp,
   signInToTabs,
+  type Sim,
   startApp,
   test,
   webViewFrame,
-  type Sim,
 } from './fixtures';
 import { openBench } from './workbench';
 
 const privacyDialog = (page: Page) => page.getByTestId('privacy-agreement-modal');
-
-/**
- * Holds the requests to `pattern`, all but the first `passing`, until the answered function is
- * called: what shows while they wait stays for the check.
- */
-async function holdRequests(page: Page, pattern: string, passing = 0): Promise<() => void> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let seen = 0;
-  await page.route(pattern, async (route: Route) => {
-    seen += 1;
-    if (seen > passing) await held;
-    await route.continue();
-  });
-  return release;
-}
 
 async function offerUpdate(sim: Sim, scenario: string): Promise<void> {
   const response = await sim.api.put('/sim/api/update', { data: { scenario } });

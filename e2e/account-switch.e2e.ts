@@ -11,32 +11,20 @@ import type { Page } from '@playwright/test';
 import {
   capturePage,
   expect,
+  holdRequests,
+  PERMISSIONS_PATH,
   signInInApp,
+  type Sim,
   startApp,
   test,
   webViewFrame,
-  type Sim,
 } from './fixtures';
 
 const SHOTS = '/tmp/shots';
-const PERMISSIONS_PATH = '/DPXAPP/rbac_role/moduleList';
 
 const tabBar = (page: Page) => page.getByTestId('tabbar');
 const workbench = (page: Page, sim: Sim) =>
   webViewFrame(page, `${sim.origin}/DPXAPP/#/tab/workbench`);
-
-/** Holds every request to `path` until the answer is released. */
-async function holdRequests(page: Page, path: string) {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(`**${path}*`, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return () => release();
-}
 
 /** From the workbench tab to the platform's change-account page in a screen of its own. */
 async function openChangeAccount(page: Page, sim: Sim) {
@@ -72,7 +60,7 @@ test.describe('account switch', () => {
     await page.screenshot({ path: `${SHOTS}/account-switch-change-page.png` });
 
     // The new account's reads are held, to see the view that waits for them.
-    const releaseReads = await holdRequests(page, PERMISSIONS_PATH);
+    const releaseReads = await holdRequests(page, `**${PERMISSIONS_PATH}*`);
     await change.getByRole('button', { name: '海湾口腔医院' }).click();
     await page.waitForURL((url) => url.pathname === '/middle-view');
     await expect(page.getByTestId('account-switch-initialization')).toBeVisible();
@@ -119,7 +107,7 @@ test.describe('account switch', () => {
     await page.screenshot({ path: `${SHOTS}/saler-screen.png` });
 
     // The permission read is held, to see the overlay of the check.
-    const releaseRead = await holdRequests(page, PERMISSIONS_PATH);
+    const releaseRead = await holdRequests(page, `**${PERMISSIONS_PATH}*`);
     await saler.getByRole('button', { name: '冯医生（海湾口腔医院）' }).click();
     await expect(page.getByTestId('icon-loading')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/saler-check.png` });

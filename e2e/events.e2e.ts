@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, loginScreen, test, type Sim } from './fixtures';
+import { backgroundAndBack, expect, loginScreen, test, type Sim } from './fixtures';
 
 const QUEUE_KEY = 'zentio.tracker.queue.v1';
 const DID_KEY = 'zentio.tracker.did.v1';
@@ -59,19 +59,6 @@ const login = (page: Page) => loginScreen(page);
 async function agree(page: Page): Promise<void> {
   await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
   await expect(login(page)).toBeVisible();
-}
-
-/** The browser tab hidden and shown again: the app flushes its queue on the way out. */
-async function backgroundAndBack(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => visibility,
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 test.describe('usage events', () => {

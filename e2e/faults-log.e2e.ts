@@ -9,7 +9,15 @@ import type { Page } from '@playwright/test';
 import { SIM_LOG_UPLOAD_TIMEOUT_MS } from '../sim/build-web';
 
 import { clearFaults, faultedCount, setFault, trackEvents, type FaultSetting } from './faults';
-import { capturePage, expect, loginScreen, test, type PageReports, type Sim } from './fixtures';
+import {
+  backgroundAndBack,
+  capturePage,
+  expect,
+  loginScreen,
+  test,
+  type PageReports,
+  type Sim,
+} from './fixtures';
 
 const QUEUE_KEY = 'zentio.tracker.queue.v1';
 const QUEUE_CAP = 200;
@@ -29,19 +37,6 @@ async function received(sim: Sim): Promise<Received[]> {
 async function queued(page: Page): Promise<Record<string, string>[]> {
   const text = await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY);
   return (JSON.parse(text ?? '[]') as { log: Record<string, string> }[]).map((entry) => entry.log);
-}
-
-/** The browser tab hidden and shown again: the app flushes its queue on the way out. */
-async function backgroundAndBack(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => visibility,
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 /** The next `count` uploads reach the service, and its answers never reach the app. */

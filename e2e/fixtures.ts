@@ -6,6 +6,7 @@ import {
   type FrameLocator,
   type Locator,
   type Page,
+  type Route,
 } from '@playwright/test';
 
 export { expect };
@@ -91,6 +92,47 @@ export async function backEndRequests(sim: Sim, path: string): Promise<number> {
   const answer = await sim.api.get('/sim/api/requests');
   const { requests } = (await answer.json()) as { requests: { path: string }[] };
   return requests.filter((request) => request.path === path).length;
+}
+
+/** The back end's permission read, which every sign-in makes. */
+export const PERMISSIONS_PATH = '/DPXAPP/rbac_role/moduleList';
+
+export function permissionReads(sim: Sim): Promise<number> {
+  return backEndRequests(sim, PERMISSIONS_PATH);
+}
+
+/**
+ * Holds the page's requests to `pattern` (a route glob), all but the first `passing`, until the
+ * returned function is called: what shows while they wait stays for the test to see.
+ */
+export async function holdRequests(page: Page, pattern: string, passing = 0): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let seen = 0;
+  await page.route(pattern, async (route: Route) => {
+    seen += 1;
+    if (seen > passing) await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
+/**
+ * The browser tab hidden and shown again: the app goes to the background and comes back, and
+ * flushes its queue on the way out.
+ */
+export async function backgroundAndBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => visibility,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }
 
 /** What the page reports while a test runs: its console lines and its uncaught errors. */

@@ -6,22 +6,18 @@
 import { mkdirSync } from 'node:fs';
 
 import {
-  backEndRequests,
   capturePage,
   expect,
+  holdRequests,
+  permissionReads,
+  PERMISSIONS_PATH,
   signInInApp,
   startApp,
   test,
   webViewFrame,
-  type Sim,
 } from './fixtures';
 
 const SHOTS = '/tmp/shots';
-const PERMISSIONS_PATH = '/DPXAPP/rbac_role/moduleList';
-
-function permissionReads(sim: Sim): Promise<number> {
-  return backEndRequests(sim, PERMISSIONS_PATH);
-}
 
 test.describe('login and the middle view', () => {
   let logs: string[];
@@ -95,14 +91,7 @@ test.describe('login and the middle view', () => {
     await page.screenshot({ path: `${SHOTS}/middle-view-failed.png` });
 
     // The retry's permission read is held back, to see the overlay that covers a run.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(`**${PERMISSIONS_PATH}`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, `**${PERMISSIONS_PATH}`);
     const before = await permissionReads(sim);
     await retry.click();
     await expect(page.getByTestId('toast-mask')).toBeVisible();

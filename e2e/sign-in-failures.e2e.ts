@@ -8,23 +8,17 @@ import { mkdirSync } from 'node:fs';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import {
-  backEndRequests,
   capturePage,
   expect,
+  permissionReads,
   signInInApp,
   startApp,
   test,
   webViewFrame,
-  type Sim,
 } from './fixtures';
 
 const SHOTS = '/tmp/shots';
-const PERMISSIONS_PATH = '/DPXAPP/rbac_role/moduleList';
 const FAILED_TEXT = '账号初始化失败，请重试或退出登录';
-
-function permissionReads(sim: Sim): Promise<number> {
-  return backEndRequests(sim, PERMISSIONS_PATH);
-}
 
 test.describe('sign-ins that cannot go on', () => {
   let errors: string[];

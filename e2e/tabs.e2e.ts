@@ -7,10 +7,9 @@ import { mkdirSync } from 'node:fs';
 
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 
-import { expect, signInToTabs, startApp, test, webViewFrame } from './fixtures';
+import { expect, PERMISSIONS_PATH, signInToTabs, startApp, test, webViewFrame } from './fixtures';
 
 const SHOTS = '/tmp/shots';
-const PERMISSIONS_PATH = '/DPXAPP/rbac_role/moduleList';
 
 const tabBar = (page: Page) => page.getByTestId('tabbar');
 const tab = (page: Page, title: string) => tabBar(page).getByRole('button', { name: title });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, loginScreen, test, type Sim } from './fixtures';
+import { backgroundAndBack, expect, loginScreen, test, type Sim } from './fixtures';
 
 const SCREENS = join(__dirname, 'results', 'screens');
 
@@ -25,19 +25,6 @@ async function startAgreeing(page: Page): Promise<void> {
     .getByTestId('privacy-agreement-modal')
     .getByRole('button', { name: '同意', exact: true })
     .click();
-}
-
-/** The browser tab hidden and shown again: the app goes to the background and comes back. */
-async function backgroundAndBack(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => visibility,
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 /** The update events the log service has received, by catalog. */
