@@ -7,6 +7,7 @@ import { isWebAddress } from '@/core/web-address';
 import { FILE_TYPE_REFUSED, isRefusedFileType, ONLY_WEB_ADDRESSES } from './file-rules';
 import type { DownloadOpenResult, OpenFileOperation } from './media-types';
 import { FILE_OPENING_UNAVAILABLE } from '../native-modules/runtime-types';
+import { openInNewTab } from '../system/browser-tab';
 
 export const DOWNLOAD_FOLDER = 'file-preview';
 export const OPEN_FAILED = 'Unable to open the downloaded file.';
@@ -35,14 +36,6 @@ export async function downloadFileAndOpen(
   if (typeof window === 'undefined' || typeof window.open !== 'function') {
     return { status: false, message: OPEN_FAILED };
   }
-  // Without "noopener" the new tab is reported, so a blocked one can be told; the link to this
-  // window is cut at once, before the new page runs.
-  const opened = window.open(url, '_blank');
-  if (!opened) return { status: false, message: NEW_TAB_BLOCKED };
-  try {
-    opened.opener = null;
-  } catch {
-    // A tab that refuses the change has already left for another origin.
-  }
+  if (!openInNewTab(url)) return { status: false, message: NEW_TAB_BLOCKED };
   return { status: true };
 }
