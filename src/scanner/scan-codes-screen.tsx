@@ -6,6 +6,7 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { describeOrigin } from '@/core/describe-origin';
 import { createLogger } from '@/core/logger';
 import { isRecord } from '@/core/is-record';
 import { showScanAlert } from '@/device/scan/scan-alert';
@@ -15,7 +16,7 @@ import { tShell } from '@/i18n/shell-text-keys';
 import { navigateToWebview } from '@/navigation/navigation-helpers';
 import { useRouteParams } from '@/navigation/route-params';
 import { $toastStore } from '@/ui/toast-store';
-import { isTrustedBridgeOrigin, parseHttpOrigin } from '@/webview/protocol/trusted-origins';
+import { isTrustedBridgeOrigin } from '@/webview/protocol/trusted-origins';
 
 import { ScanCode } from './scan-code';
 
@@ -42,7 +43,7 @@ export function readStatusBarColor(appTitleStyles: string | undefined): string |
  */
 export function readTrustedRoot(expRoot: string | undefined): string | undefined {
   if (expRoot === undefined || isTrustedBridgeOrigin(expRoot)) return expRoot;
-  log.warn('EXP_ROOT refused', { origin: parseHttpOrigin(expRoot) ?? undefined });
+  log.warn('EXP_ROOT refused', { origin: describeOrigin(expRoot) });
   return undefined;
 }
 

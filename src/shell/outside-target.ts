@@ -3,6 +3,7 @@
  * names a screen, never what only the app decides: a page opens only on a trusted origin, and the
  * screen's id, title and options are the app's. No React.
  */
+import { describeOrigin } from '@/core/describe-origin';
 import { createLogger } from '@/core/logger';
 import { isTrustedBridgeOrigin } from '@/webview/protocol/trusted-origins';
 
@@ -71,17 +72,6 @@ function entryOf<T>(table: Readonly<Record<string, T>>, route: string | undefine
   return route !== undefined && Object.hasOwn(table, route) ? table[route] : undefined;
 }
 
-/** What may be said of a refused address: its origin, or its scheme when it has no origin. */
-function originForLog(address: string | undefined): string | undefined {
-  if (!address) return undefined;
-  try {
-    const url = new URL(address);
-    return url.origin !== 'null' ? url.origin : url.protocol;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The in-app path (path and query) that a target from outside may open, or undefined when it is
  * refused: a web view route without a trusted `url`, or a tab given an untrusted one. Refusals
@@ -100,7 +90,7 @@ export function screenOutsideTarget(target: string): string | undefined {
     const url = given.get('url');
     const needed = route === 'webview';
     if ((needed || url !== undefined) && !isTrustedBridgeOrigin(url)) {
-      log.warn('refused', { route: `/${route}`, origin: originForLog(url) });
+      log.warn('refused', { route: `/${route}`, origin: describeOrigin(url) });
       return undefined;
     }
   }

@@ -12,7 +12,7 @@
  * The generation moves on with every new document (a load start with the loading flag, or any
  * origin not seen before), so that answers meant for an older document can be recognised.
  */
-import { describeOrigin } from './message-intake';
+import { describeOrigin } from '@/core/describe-origin';
 import { isTrustedBridgeOrigin, parseHttpOrigin } from './protocol/trusted-origins';
 
 /** What a script for the page is, for the log of those held back. */

@@ -1,6 +1,6 @@
 import { logLines, logMessages } from '@/test/log-capture';
 
-import { describeOrigin, intakeMessage, type MessageIntakeDeps } from './message-intake';
+import { intakeMessage, type MessageIntakeDeps } from './message-intake';
 
 const TRUSTED = 'https://app.zentio.example.com/v10/cases?token=secret';
 
@@ -139,14 +139,4 @@ describe('intakeMessage', () => {
       '[WEBVIEW onMessage] handling failed',
     ]);
   });
-});
-
-describe('describeOrigin', () => {
-  it.each([
-    ['HTTPS://A:B@Host.Example.com:8443/p?q#f', 'https://host.example.com:8443'],
-    ['file:///data/user/0/page.html', 'file:'],
-    ['about:blank', 'about:'],
-    ['', '[none]'],
-    ['not an address', '[redacted-url]'],
-  ])('describes %s as %s', (url, expected) => expect(describeOrigin(url)).toBe(expected));
 });

@@ -8,6 +8,7 @@
  * view shows (document-trust.ts) and holds back, and logs, whatever would reach another one. Only
  * a trusted document's new windows and non-web links are acted on.
  */
+import { describeOrigin } from '@/core/describe-origin';
 import { isRecord } from '@/core/is-record';
 import { createLogger, errorType } from '@/core/logger';
 
@@ -28,7 +29,7 @@ import {
 } from './load-lifecycle';
 import { dispatchPageMessage } from './message-handlers';
 import { navigationKind } from './navigation-kind';
-import { describeOrigin, intakeMessage, type IntakeOutcome } from './message-intake';
+import { intakeMessage, type IntakeOutcome } from './message-intake';
 import type {
   PlatformWebViewHandle,
   ShouldStartLoadRequest,
