@@ -338,10 +338,8 @@ export const settings = Object.freeze({
 export const settingsOnExampleDefaults: readonly string[] = Object.freeze([...onExampleDefaults]);
 
 // A development build says once, at load, what a real deployment still has to set. Names only:
-// the values are examples anyway, and a half-set deployment's could be its own. Node tools that
-// read the settings (the browser tests build page scripts from them) have no `__DEV__`.
-const isDevelopmentBuild = typeof __DEV__ !== 'undefined' && __DEV__;
-if (isDevelopmentBuild && settingsOnExampleDefaults.length > 0) {
+// the values are examples anyway, and a half-set deployment's could be its own.
+if (__DEV__ && settingsOnExampleDefaults.length > 0) {
   log.warn(`still on example defaults: ${settingsOnExampleDefaults.join(', ')}`);
 }
 
