@@ -107,14 +107,23 @@ export function createWebViewHost(
   const services = () => options.services ?? getDefaultHostServices();
   const trust = createDocumentTrust(initialInputs.url);
 
+  /** A value that starts afresh with each new document. */
+  const perDocument = <T>(create: () => T) => {
+    let value = create();
+    let generation = trust.generation;
+    return () => {
+      if (generation !== trust.generation) {
+        value = create();
+        generation = trust.generation;
+      }
+      return value;
+    };
+  };
+
   /** What was logged for the current document, so that each kind is logged once per document. */
-  let logged = new Set<string>();
-  let loggedGeneration = trust.generation;
+  const loggedKeys = perDocument(() => new Set<string>());
   const logOnce = (key: string, write: (origin: Record<string, string>) => void) => {
-    if (loggedGeneration !== trust.generation) {
-      logged = new Set();
-      loggedGeneration = trust.generation;
-    }
+    const logged = loggedKeys();
     if (logged.has(key)) return;
     logged.add(key);
     // Not even the origin while an account switch runs.
@@ -144,15 +153,7 @@ export function createWebViewHost(
   const gatedTarget = { injectJavaScript: inject, reload: () => platform?.reload() };
 
   /** Native calls of the current document still waiting for their reply, by callback id. */
-  let calls = new Map<string, number>();
-  let callsGeneration = trust.generation;
-  const currentCalls = () => {
-    if (callsGeneration !== trust.generation) {
-      calls = new Map();
-      callsGeneration = trust.generation;
-    }
-    return calls;
-  };
+  const currentCalls = perDocument(() => new Map<string, number>());
   const noteCall = (message: Record<string, unknown>) => {
     if (message.type !== 'NativeMethodCallback' || !isRecord(message.data)) return;
     const { callbackId } = message.data;
